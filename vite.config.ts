@@ -1,0 +1,36 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Paths that the dev server hands on to the local backend stand-in.
+const webPort = Number(process.env.DEV_WEB_PORT ?? 8787);
+const backend = `http://127.0.0.1:${webPort}`;
+const proxied = [
+  '/zentravix.AuthService',
+  '/zentravix.CoreService',
+  '/api',
+  '/app-config.json',
+  '/purchase.php',
+  '/forgot-password.php',
+  '/pay',
+  '/__dev',
+];
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    strictPort: true,
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+});
