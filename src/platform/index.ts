@@ -1,0 +1,84 @@
+import { Capacitor } from '@capacitor/core';
+import type { Transport } from '@connectrpc/connect';
+import { config } from '../config';
+import { CapacitorBackButton, WebBackButton } from './back-button';
+import type { BackButton } from './back-button';
+import { CapacitorClipboardImpl, WebClipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
+import { createUnavailableNativeGrpcTransport, createWebGrpcTransport } from './grpc-transport';
+import { UnavailableNativeInstalledApps, WebInstalledApps } from './installed-apps';
+import type { InstalledApps } from './installed-apps';
+import { CapacitorLifecycle, WebLifecycle } from './lifecycle';
+import type { Lifecycle } from './lifecycle';
+import { CapacitorPreferencesStore, WebPreferences } from './preferences';
+import type { Preferences } from './preferences';
+import { webRandom } from './random';
+import type { RandomSource } from './random';
+import { CapacitorSecureStore, WebSecureStore } from './secure-store';
+import type { SecureStore } from './secure-store';
+import { SimulatedTunnel, UnavailableNativeTunnel } from './tunnel';
+import type { Tunnel } from './tunnel';
+import { CapacitorUrlOpener, WebUrlOpener } from './url-opener';
+import type { UrlOpener } from './url-opener';
+
+export interface Platform {
+  readonly kind: 'web' | 'native';
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly random: RandomSource;
+  readonly urlOpener: UrlOpener;
+  readonly clipboard: Clipboard;
+  readonly lifecycle: Lifecycle;
+  readonly backButton: BackButton;
+  readonly installedApps: InstalledApps;
+  readonly tunnel: Tunnel;
+  /** A new Connect transport to the backend. */
+  grpcTransport(): Transport;
+}
+
+function createWebPlatform(): Platform {
+  return {
+    kind: 'web',
+    preferences: new WebPreferences(),
+    secureStore: new WebSecureStore(),
+    random: webRandom,
+    urlOpener: new WebUrlOpener(),
+    clipboard: new WebClipboard(),
+    lifecycle: new WebLifecycle(),
+    backButton: new WebBackButton(),
+    installedApps: new WebInstalledApps(),
+    tunnel: new SimulatedTunnel(),
+    grpcTransport: () => createWebGrpcTransport(config.backendUrl),
+  };
+}
+
+function createNativePlatform(): Platform {
+  return {
+    kind: 'native',
+    preferences: new CapacitorPreferencesStore(),
+    secureStore: new CapacitorSecureStore(),
+    random: webRandom,
+    urlOpener: new CapacitorUrlOpener(),
+    clipboard: new CapacitorClipboardImpl(),
+    lifecycle: new CapacitorLifecycle(),
+    backButton: new CapacitorBackButton(),
+    installedApps: new UnavailableNativeInstalledApps(),
+    tunnel: new UnavailableNativeTunnel(),
+    grpcTransport: createUnavailableNativeGrpcTransport,
+  };
+}
+
+/** Chosen once, at first import. */
+export const platform: Platform = Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+
+export type { BackButton } from './back-button';
+export type { Clipboard } from './clipboard';
+export type { InstalledApp, InstalledApps } from './installed-apps';
+export type { Lifecycle, LifecycleState } from './lifecycle';
+export type { PreferenceValue, Preferences } from './preferences';
+export type { RandomSource } from './random';
+export type { SecureStore } from './secure-store';
+export type { Tunnel, TunnelStartOptions } from './tunnel';
+export type { UrlOpener } from './url-opener';
+export { PERMISSION_DENIED, TUNNEL_UNAVAILABLE, TunnelError } from './tunnel';
+export { isOpenableUrl } from './url-opener';

@@ -1,0 +1,168 @@
+import { DEV_DENY_VPN_PERMISSION, readDevSetting } from './dev-settings';
+import { ListenerSet } from './listeners';
+
+/** The code a tunnel reports when the user refuses the system's VPN permission. */
+export const PERMISSION_DENIED = 'PERMISSION_DENIED';
+/** The code of a tunnel that this build cannot provide. */
+export const TUNNEL_UNAVAILABLE = 'TUNNEL_UNAVAILABLE';
+
+/** A failure of the tunnel plugin, with the plugin's code (such as "PERMISSION_DENIED"). */
+export class TunnelError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'TunnelError';
+  }
+}
+
+export interface TunnelStartOptions {
+  /** The `Endpoint` of the configuration, host and port as written there. */
+  serverAddress: string;
+  /** The complete wg-quick configuration text. */
+  wgQuickConfig: string;
+  /** Identifier of the app's tunnel extension. */
+  providerBundleIdentifier: string;
+  /** Package names whose traffic alone goes through the tunnel; empty means no restriction. */
+  allowedApps: readonly string[];
+}
+
+/** The WireGuard tunnel plugin, reduced to what the app uses. Stage names are the plugin's own. */
+export interface Tunnel {
+  initialize(options: { tunnelName: string }): Promise<void>;
+  /** Stage names as the plugin sends them (for example "connected", "waitingConnection"). */
+  subscribeStages(listener: (stage: string) => void): () => void;
+  /** Resolves once the request is accepted; progress follows as stage events. */
+  start(options: TunnelStartOptions): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Refuses text that is plainly not a wg-quick configuration. */
+export function looksLikeWgQuickConfig(text: string): boolean {
+  let section = '';
+  let interfaceKey = false;
+  let peerEndpoint = false;
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.replace(/#.*$/, '').trim();
+    if (line === '') continue;
+    const header = /^\[(\w+)\]$/.exec(line);
+    if (header) {
+      section = header[1]?.toLowerCase() ?? '';
+      continue;
+    }
+    const pair = /^(\w+)\s*=\s*(\S.*)$/.exec(line);
+    if (!pair) continue;
+    const name = pair[1]?.toLowerCase();
+    if (section === 'interface' && name === 'privatekey') interfaceKey = true;
+    if (section === 'peer' && name === 'endpoint') peerEndpoint = true;
+  }
+  return interfaceKey && peerEndpoint;
+}
+
+export interface SimulatedTunnelDelays {
+  preparing: number;
+  connecting: number;
+  connected: number;
+  disconnecting: number;
+  disconnected: number;
+}
+
+const DEFAULT_DELAYS: SimulatedTunnelDelays = {
+  preparing: 50,
+  connecting: 300,
+  connected: 1200,
+  disconnecting: 50,
+  disconnected: 400,
+};
+
+/**
+ * SIMULATION for the browser build and tests. It walks through the plugin's stage names with
+ * short delays so that the interface can be exercised; it opens no tunnel and carries no
+ * traffic. Set `zx-dev:denyVpnPermission` to "1" in localStorage to have it refuse the
+ * permission with "PERMISSION_DENIED".
+ */
+export class SimulatedTunnel implements Tunnel {
+  private readonly stages = new ListenerSet<string>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private tunnelName: string | null = null;
+  private running = false;
+
+  constructor(
+    private readonly delays: SimulatedTunnelDelays = DEFAULT_DELAYS,
+    private readonly denyPermission: () => boolean = () => readDevSetting(DEV_DENY_VPN_PERMISSION) === '1',
+  ) {}
+
+  async initialize({ tunnelName }: { tunnelName: string }): Promise<void> {
+    if (tunnelName.trim() === '') throw new TunnelError('Tunnel name is empty', 'INVALID_ARGUMENT');
+    this.tunnelName = tunnelName;
+  }
+
+  subscribeStages(listener: (stage: string) => void): () => void {
+    return this.stages.add(listener);
+  }
+
+  async start(options: TunnelStartOptions): Promise<void> {
+    if (this.tunnelName === null) throw new TunnelError('Tunnel is not initialised', 'NOT_INITIALIZED');
+    if (!looksLikeWgQuickConfig(options.wgQuickConfig)) {
+      throw new TunnelError('Not a WireGuard configuration', 'INVALID_CONFIG');
+    }
+    if (options.serverAddress.trim() === '') throw new TunnelError('No server address', 'INVALID_ARGUMENT');
+    if (this.denyPermission()) throw new TunnelError('VPN permission was denied', PERMISSION_DENIED);
+    this.cancelPending();
+    this.running = true;
+    this.schedule([
+      ['preparing', this.delays.preparing],
+      ['connecting', this.delays.connecting],
+      ['connected', this.delays.connected],
+    ]);
+  }
+
+  async stop(): Promise<void> {
+    this.cancelPending();
+    if (!this.running) {
+      this.schedule([['disconnected', 0]]);
+      return;
+    }
+    this.running = false;
+    this.schedule([
+      ['disconnecting', this.delays.disconnecting],
+      ['disconnected', this.delays.disconnected],
+    ]);
+  }
+
+  /** Emits each stage at its delay after the start of the sequence. */
+  private schedule(steps: Array<[stage: string, atMs: number]>): void {
+    for (const [stage, atMs] of steps) {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.stages.emit(stage);
+      }, atMs);
+      this.timers.add(timer);
+    }
+  }
+
+  private cancelPending(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}
+
+/** Android placeholder until the WireGuard plugin exists: every operation reports it unavailable. */
+export class UnavailableNativeTunnel implements Tunnel {
+  async initialize(): Promise<void> {
+    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  }
+
+  subscribeStages(): () => void {
+    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  }
+
+  async start(): Promise<void> {
+    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  }
+
+  async stop(): Promise<void> {
+    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  }
+}
