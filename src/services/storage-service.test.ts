@@ -1,0 +1,244 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PreferenceValue, Preferences, SecureStore } from '../platform';
+import { uuidV4FromBytes } from './device-id';
+import { StorageService } from './storage-service';
+
+/** In-memory stores that log each operation, so tests can see order and persistence. */
+class MemoryPreferences implements Preferences {
+  readonly data = new Map<string, PreferenceValue>();
+  readonly log: string[] = [];
+  async load() {
+    return new Map(this.data);
+  }
+  async set(key: string, value: PreferenceValue) {
+    this.log.push(`set ${key}`);
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.log.push(`remove ${key}`);
+    this.data.delete(key);
+  }
+}
+
+class MemorySecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  writes = 0;
+  async read(key: string) {
+    // A macrotask per read, like a real store, so that overlapping calls really interleave.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    return this.data.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.writes++;
+    this.data.set(key, value);
+  }
+  async delete(key: string) {
+    this.data.delete(key);
+  }
+}
+
+let prefs: MemoryPreferences;
+let secure: MemorySecureStore;
+let counter: number;
+const storage = StorageService.instance;
+
+/** Deterministic "random" bytes that differ on every draw. */
+const random = {
+  bytes: (n: number) => Uint8Array.from({ length: n }, () => counter++ & 0xff),
+};
+
+beforeEach(async () => {
+  prefs = new MemoryPreferences();
+  secure = new MemorySecureStore();
+  counter = 1;
+  await storage.init({ preferences: prefs, secureStore: secure, random, now: () => 1_700_000_000_123.9 });
+});
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('device id', () => {
+  it.each([
+    [new Uint8Array(16).fill(0), '00000000-0000-4000-8000-000000000000'],
+    [new Uint8Array(16).fill(0xff), 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    [Uint8Array.from({ length: 16 }, (_, i) => i), '00010203-0405-4607-8809-0a0b0c0d0e0f'],
+  ])('sets version and variant bits and pads each byte (%#)', (bytes, expected) => {
+    expect(uuidV4FromBytes(bytes)).toBe(expected);
+  });
+
+  it('is made once and survives deleting the token and the e-mail', async () => {
+    const id = await storage.getDeviceId();
+    expect(id).toMatch(UUID_V4);
+    await storage.saveToken('t');
+    await storage.saveEmail('a@b.c');
+    await storage.deleteToken();
+    await storage.deleteEmail();
+    expect(await storage.getDeviceId()).toBe(id);
+    expect(secure.data.get('device_id')).toBe(id);
+  });
+
+  it('replaces a stored empty id', async () => {
+    secure.data.set('device_id', '');
+    const id = await storage.getDeviceId();
+    expect(id).toMatch(UUID_V4);
+    expect(secure.data.get('device_id')).toBe(id);
+  });
+
+  it('gives overlapping first calls one stored id', async () => {
+    const ids = await Promise.all([storage.getDeviceId(), storage.getDeviceId(), storage.getDeviceId()]);
+    expect(new Set(ids).size).toBe(1);
+    expect(secure.writes).toBe(1);
+    expect(secure.data.get('device_id')).toBe(ids[0]);
+  });
+});
+
+describe('preferences', () => {
+  it('are read synchronously and survive a restart', async () => {
+    await storage.setSelectedGameId('g1');
+    await storage.setSelectedLocationKey('de');
+    await storage.setLastNoticeId('n7');
+    await storage.setPendingPurchase({ idBefore: 0, startedAt: 1_700_000_000_000 });
+    expect(storage.getSelectedGameId()).toBe('g1');
+
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(storage.getSelectedGameId()).toBe('g1');
+    expect(storage.getSelectedLocationKey()).toBe('de');
+    expect(storage.getLastNoticeId()).toBe('n7');
+    expect(storage.getPendingPurchaseIdBefore()).toBe(0);
+    expect(storage.getPendingPurchaseStartedAt()).toBe(1_700_000_000_000);
+  });
+
+  it('read nothing for missing entries or entries of the wrong type', async () => {
+    prefs.data.set('selected_game_id', 12);
+    prefs.data.set('pending_tournament_payment', 'abc');
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(storage.getSelectedGameId()).toBeNull();
+    expect(storage.getPendingTournamentPaymentId()).toBeNull();
+    expect(storage.getPendingTournamentTitle()).toBeNull();
+    expect(storage.getPendingDnsPaidShown()).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'setPendingTournamentPayment',
+      () => storage.setPendingTournamentPayment({ paymentId: 5, startedAt: 9, title: 'جام' }),
+      ['set pending_tournament_payment', 'set pending_tournament_title', 'set pending_tournament_started'],
+    ],
+    [
+      'clearPendingTournamentPayment',
+      () => storage.clearPendingTournamentPayment(),
+      [
+        'remove pending_tournament_payment',
+        'remove pending_tournament_title',
+        'remove pending_tournament_started',
+      ],
+    ],
+    [
+      'clearSelectedGame',
+      () => storage.clearSelectedGame(),
+      ['remove selected_game_id', 'remove selected_game_name', 'remove selected_game_package'],
+    ],
+    [
+      'savePendingDnsPurchase',
+      () => storage.savePendingDnsPurchase('tok'),
+      ['set pending_dns_token', 'set pending_dns_started', 'remove pending_dns_paid_shown'],
+    ],
+    [
+      'clearPendingDnsPurchase',
+      () => storage.clearPendingDnsPurchase(),
+      ['remove pending_dns_token', 'remove pending_dns_started', 'remove pending_dns_paid_shown'],
+    ],
+  ])('%s writes its keys in order', async (_name, operation, expected) => {
+    await operation();
+    expect(prefs.log).toEqual(expected);
+  });
+
+  it('clearSelectedGame leaves the location alone', async () => {
+    await storage.setSelectedGameId('g');
+    await storage.setSelectedGameName('Game');
+    await storage.setSelectedGamePackage('com.game');
+    await storage.setSelectedLocationKey('fi');
+    await storage.setSelectedLocationLabel('فنلاند');
+    await storage.clearSelectedGame();
+    expect(storage.getSelectedGameId()).toBeNull();
+    expect(storage.getSelectedLocationKey()).toBe('fi');
+    expect(prefs.data.get('selected_location_label')).toBe('فنلاند');
+  });
+});
+
+describe('pending DNS purchase', () => {
+  it('stores the token with the current time, whole milliseconds', async () => {
+    await storage.savePendingDnsPurchase('tok');
+    expect(storage.getPendingDnsPurchase()).toEqual({ token: 'tok', started: 1_700_000_000_123 });
+  });
+
+  it.each<[string, Record<string, PreferenceValue>]>([
+    ['nothing saved', {}],
+    ['empty token', { pending_dns_token: '', pending_dns_started: 5 }],
+    ['token without start time', { pending_dns_token: 'tok' }],
+  ])('is nothing with %s', async (_case, entries) => {
+    for (const [key, value] of Object.entries(entries)) prefs.data.set(key, value);
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(storage.getPendingDnsPurchase()).toBeNull();
+  });
+
+  it('a new purchase resets the paid-shown mark', async () => {
+    expect(storage.getPendingDnsPaidShown()).toBe(false);
+    await storage.markPendingDnsPaidShown();
+    expect(storage.getPendingDnsPaidShown()).toBe(true);
+    await storage.savePendingDnsPurchase('tok2');
+    expect(storage.getPendingDnsPaidShown()).toBe(false);
+    expect(prefs.data.has('pending_dns_paid_shown')).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  async function fillEverything() {
+    const deviceId = await storage.getDeviceId();
+    await storage.saveToken('tok');
+    await storage.saveEmail('demo@zentravix.dev');
+    await storage.setLastNoticeId('n1');
+    await storage.setSelectedGameId('g');
+    await storage.setSelectedLocationKey('de');
+    await storage.setPendingPurchase({ idBefore: 3, startedAt: 10 });
+    await storage.setPendingTournamentPayment({ paymentId: 4, startedAt: 11, title: 't' });
+    await storage.savePendingDnsPurchase('dns');
+    await storage.markPendingDnsPaidShown();
+    return deviceId;
+  }
+
+  it('clears the credentials and every pending payment, and keeps the rest', async () => {
+    const deviceId = await fillEverything();
+    await storage.clearForSignOut();
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getEmail()).toBeNull();
+    expect([...prefs.data.keys()].sort()).toEqual([
+      'last_notice_id',
+      'selected_game_id',
+      'selected_location_key',
+    ]);
+    expect(storage.getPendingPurchaseIdBefore()).toBeNull();
+    expect(storage.getPendingTournamentPaymentId()).toBeNull();
+    expect(storage.getPendingDnsPurchase()).toBeNull();
+    expect(await storage.getDeviceId()).toBe(deviceId);
+  });
+
+  it('a forced sign-out deletes only the credentials', async () => {
+    await fillEverything();
+    const before = new Map(prefs.data);
+    await storage.deleteCredentials();
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getEmail()).toBeNull();
+    expect(prefs.data).toEqual(before);
+  });
+});
+
+it('passes store failures on to the caller', async () => {
+  const failing: SecureStore = {
+    read: () => Promise.reject(new Error('keystore locked')),
+    write: () => Promise.reject(new Error('keystore locked')),
+    delete: () => Promise.reject(new Error('keystore locked')),
+  };
+  await storage.init({ preferences: prefs, secureStore: failing });
+  await expect(storage.getToken()).rejects.toThrow('keystore locked');
+  await expect(storage.getDeviceId()).rejects.toThrow('keystore locked');
+});
