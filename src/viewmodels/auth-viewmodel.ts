@@ -1,0 +1,245 @@
+import type { AuthResponse, HeartbeatResponse } from '../generated/zentravix_pb';
+import { GrpcService } from '../services/grpc-service';
+import { StorageService } from '../services/storage-service';
+import { ChangeNotifier } from './change-notifier';
+import { withTimeLimit } from './time-limit';
+
+/** What this view model asks of the backend client. */
+export interface AuthBackend {
+  login(args: { deviceId: string; email: string; password: string }): Promise<AuthResponse>;
+  register(args: {
+    email: string;
+    fullname: string;
+    password: string;
+    telegramId: string;
+  }): Promise<AuthResponse>;
+  verifyOtp(args: { deviceId: string; email: string; otp: string }): Promise<AuthResponse>;
+  resendOtp(args: { email: string }): Promise<AuthResponse>;
+  logout(args: { deviceId: string; email: string; loginToken: string }): Promise<AuthResponse>;
+  heartbeat(args: { deviceId: string; email: string; loginToken: string }): Promise<HeartbeatResponse>;
+}
+
+/** What this view model asks of local storage. */
+export interface AuthStorage {
+  getToken(): Promise<string | null | undefined>;
+  saveToken(token: string): Promise<void>;
+  deleteToken(): Promise<void>;
+  getEmail(): Promise<string | null | undefined>;
+  saveEmail(email: string): Promise<void>;
+  deleteEmail(): Promise<void>;
+  getDeviceId(): Promise<string>;
+  clearPendingPurchase(): Promise<void>;
+  clearPendingTournamentPayment(): Promise<void>;
+  clearPendingDnsPurchase(): Promise<void>;
+}
+
+export interface AuthViewModelDeps {
+  grpc?: AuthBackend;
+  storage?: AuthStorage;
+}
+
+export const LOGIN_ERROR_TEXT = 'اتصال با سرور برقرار نشد';
+export const REGISTER_ERROR_TEXT = 'خطا در ثبت‌نام. لطفاً مجدداً تلاش کنید';
+export const VERIFY_ERROR_TEXT = 'خطا در تایید کد فعال‌سازی';
+export const RESEND_ERROR_TEXT = 'خطا در ارسال مجدد کد فعال‌سازی';
+
+/** The start-up check and the sign-out call wait no longer than this for the backend. */
+export const AUTH_CALL_LIMIT_MS = 8_000;
+
+/** Sign-in state and the account operations: start-up check, sign-in, registration, code, sign-out. */
+export class AuthViewModel extends ChangeNotifier {
+  private readonly _grpc: AuthBackend;
+  private readonly _storage: AuthStorage;
+
+  isLoading = false;
+  errorMessage: string | null = null;
+  needsVerification = false;
+  pendingEmail: string | null = null;
+  allowImmediateResend = false;
+
+  constructor(deps: AuthViewModelDeps = {}) {
+    super();
+    this._grpc = deps.grpc ?? GrpcService.instance;
+    this._storage = deps.storage ?? StorageService.instance;
+  }
+
+  /** True when the stored sign-in may be used. Never fails and never notifies. */
+  async checkAutoLogin(): Promise<boolean> {
+    let token: string | null | undefined;
+    let email: string | null | undefined;
+    try {
+      token = await this._storage.getToken();
+      email = await this._storage.getEmail();
+    } catch {
+      // Credentials that cannot be read cannot be used: sign in again.
+      return false;
+    }
+    if (!token || !email) return false;
+    try {
+      const deviceId = await this._storage.getDeviceId();
+      const answer = await withTimeLimit(
+        this._grpc.heartbeat({ deviceId, email, loginToken: token }),
+        AUTH_CALL_LIMIT_MS,
+      );
+      if (answer.done && answer.value.success && answer.value.forceLogout) {
+        await this._storage.deleteToken();
+        await this._storage.deleteEmail();
+        return false;
+      }
+      return true;
+    } catch {
+      // Offline or slow: keep the user signed in; the heartbeat decides later.
+      return true;
+    }
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    this.needsVerification = false;
+    this.pendingEmail = null;
+    this.allowImmediateResend = false;
+    try {
+      const deviceId = await this._storage.getDeviceId();
+      const response = await this._grpc.login({ deviceId, email, password });
+      this.isLoading = false;
+      if (response.success) {
+        if (response.requiresVerification) {
+          this.needsVerification = true;
+          this.pendingEmail = email;
+          this.notifyListeners();
+          return false;
+        }
+        await this._storage.saveToken(response.loginToken);
+        await this._storage.saveEmail(email);
+        this.notifyListeners();
+        return true;
+      }
+      this.errorMessage = response.message;
+      if (response.requiresVerification) {
+        this.needsVerification = true;
+        this.pendingEmail = response.email !== '' ? response.email : email;
+        // Refused for an unconfirmed address: the code screen offers a resend at once.
+        this.allowImmediateResend = true;
+      }
+      this.notifyListeners();
+      return false;
+    } catch {
+      this.isLoading = false;
+      this.errorMessage = LOGIN_ERROR_TEXT;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async register(email: string, fullname: string, password: string, telegramId: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const response = await this._grpc.register({ email, fullname, password, telegramId });
+      this.isLoading = false;
+      if (!response.success) {
+        this.errorMessage = response.message;
+        this.notifyListeners();
+        return false;
+      }
+      if (response.requiresVerification) {
+        this.needsVerification = true;
+        this.pendingEmail = email;
+        this.allowImmediateResend = false;
+        this.notifyListeners();
+        return true;
+      }
+      await this._storage.saveToken(response.loginToken);
+      await this._storage.saveEmail(email);
+      this.notifyListeners();
+      return true;
+    } catch {
+      this.isLoading = false;
+      this.errorMessage = REGISTER_ERROR_TEXT;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async verifyOtp(code: string): Promise<boolean> {
+    const email = this.pendingEmail;
+    if (email === null) return false;
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const deviceId = await this._storage.getDeviceId();
+      const response = await this._grpc.verifyOtp({ deviceId, email, otp: code });
+      this.isLoading = false;
+      if (!response.success) {
+        this.errorMessage = response.message;
+        this.notifyListeners();
+        return false;
+      }
+      await this._storage.saveToken(response.loginToken);
+      await this._storage.saveEmail(email);
+      this.needsVerification = false;
+      this.pendingEmail = null;
+      this.notifyListeners();
+      return true;
+    } catch {
+      this.isLoading = false;
+      this.errorMessage = VERIFY_ERROR_TEXT;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async resendOtp(): Promise<boolean> {
+    const email = this.pendingEmail;
+    if (email === null) return false;
+    try {
+      const response = await this._grpc.resendOtp({ email });
+      if (!response.success) {
+        this.errorMessage = response.message;
+        this.notifyListeners();
+      }
+      return response.success;
+    } catch {
+      this.errorMessage = RESEND_ERROR_TEXT;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Signs out: tells the backend (at most 8 s, whatever it answers), then clears the stored
+   * sign-in and every pending payment. A failure of local storage reaches the caller.
+   */
+  async logout(): Promise<void> {
+    const email = await this._storage.getEmail();
+    const token = await this._storage.getToken();
+    if (email) {
+      try {
+        const deviceId = await this._storage.getDeviceId();
+        await withTimeLimit(
+          this._grpc.logout({ deviceId, email, loginToken: token ?? '' }),
+          AUTH_CALL_LIMIT_MS,
+        );
+      } catch {
+        // The local sign-out goes ahead whatever the backend did.
+      }
+    }
+    await this._storage.deleteToken();
+    await this._storage.deleteEmail();
+    await this._storage.clearPendingPurchase();
+    await this._storage.clearPendingTournamentPayment();
+    await this._storage.clearPendingDnsPurchase();
+    this.needsVerification = false;
+    this.pendingEmail = null;
+    this.notifyListeners();
+  }
+
+  clearError(): void {
+    this.errorMessage = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,167 @@
+// Fakes of the services for the view-model tests: in-memory stores and scripted backends.
+import { create } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import { vi } from 'vitest';
+import {
+  AuthResponseSchema,
+  ConfigResponseSchema,
+  HeartbeatResponseSchema,
+  LocationInfoSchema,
+  LocationsResponseSchema,
+  MobileGameInfoSchema,
+  MobileGamesResponseSchema,
+  NotificationResponseSchema,
+  UserServiceResponseSchema,
+} from '../generated/zentravix_pb';
+import type { LocationInfo, MobileGameInfo } from '../generated/zentravix_pb';
+import type { InstalledApp } from '../platform';
+import { EventStream } from '../services/event-stream';
+import type { ConnectionStage } from '../services/vpn-service';
+import type { AuthBackend, AuthStorage } from './auth-viewmodel';
+import type { VpnBackend, VpnStorage, VpnTunnel } from './vpn-viewmodel';
+
+export const DEVICE_ID = '0f8c3e2a-1b4d-4c5e-9f60-7a8b9c0d1e2f';
+
+/** Secure store and preferences in memory; `failing` names operations that reject. */
+export class FakeStorage implements AuthStorage, VpnStorage {
+  readonly secure = new Map<string, string>();
+  readonly prefs = new Map<string, string>();
+  readonly cleared: string[] = [];
+  readonly failing = new Set<string>();
+
+  constructor(init: { email?: string; token?: string; prefs?: Record<string, string> } = {}) {
+    if (init.email !== undefined) this.secure.set('user_email', init.email);
+    if (init.token !== undefined) this.secure.set('auth_token', init.token);
+    for (const [key, value] of Object.entries(init.prefs ?? {})) this.prefs.set(key, value);
+  }
+
+  private async op<T>(name: string, run: () => T): Promise<T> {
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
+    return run();
+  }
+
+  getToken = () => this.op('getToken', () => this.secure.get('auth_token') ?? null);
+  saveToken = (token: string) => this.op('saveToken', () => void this.secure.set('auth_token', token));
+  deleteToken = () => this.op('deleteToken', () => void this.secure.delete('auth_token'));
+  getEmail = () => this.op('getEmail', () => this.secure.get('user_email') ?? null);
+  saveEmail = (email: string) => this.op('saveEmail', () => void this.secure.set('user_email', email));
+  deleteEmail = () => this.op('deleteEmail', () => void this.secure.delete('user_email'));
+  getDeviceId = () => this.op('getDeviceId', () => DEVICE_ID);
+  clearPendingPurchase = () => this.op('clearPendingPurchase', () => void this.cleared.push('purchase'));
+  clearPendingTournamentPayment = () =>
+    this.op('clearPendingTournamentPayment', () => void this.cleared.push('tournament'));
+  clearPendingDnsPurchase = () => this.op('clearPendingDnsPurchase', () => void this.cleared.push('dns'));
+
+  getLastNoticeId = () => this.prefs.get('last_notice_id') ?? null;
+  setLastNoticeId = (id: string) =>
+    this.op('setLastNoticeId', () => void this.prefs.set('last_notice_id', id));
+  getSelectedGameId = () => this.prefs.get('selected_game_id') ?? null;
+  setSelectedGameId = (id: string) =>
+    this.op('setSelectedGameId', () => void this.prefs.set('selected_game_id', id));
+  setSelectedGameName = (name: string) =>
+    this.op('setSelectedGameName', () => void this.prefs.set('selected_game_name', name));
+  setSelectedGamePackage = (name: string) =>
+    this.op('setSelectedGamePackage', () => void this.prefs.set('selected_game_package', name));
+  clearSelectedGame = () =>
+    this.op('clearSelectedGame', () => {
+      for (const key of ['selected_game_id', 'selected_game_name', 'selected_game_package'])
+        this.prefs.delete(key);
+    });
+  getSelectedLocationKey = () => this.prefs.get('selected_location_key') ?? null;
+  setSelectedLocationKey = (key: string) =>
+    this.op('setSelectedLocationKey', () => void this.prefs.set('selected_location_key', key));
+  setSelectedLocationLabel = (label: string) =>
+    this.op('setSelectedLocationLabel', () => void this.prefs.set('selected_location_label', label));
+}
+
+export const authResponse = (init: MessageInitShape<typeof AuthResponseSchema>) =>
+  create(AuthResponseSchema, init);
+
+export function fakeAuthBackend() {
+  return {
+    login: vi.fn<AuthBackend['login']>(async () => authResponse({ success: true, loginToken: 'tok' })),
+    register: vi.fn<AuthBackend['register']>(async () => authResponse({ success: true, loginToken: 'tok' })),
+    verifyOtp: vi.fn<AuthBackend['verifyOtp']>(async () =>
+      authResponse({ success: true, loginToken: 'tok' }),
+    ),
+    resendOtp: vi.fn<AuthBackend['resendOtp']>(async () => authResponse({ success: true })),
+    logout: vi.fn<AuthBackend['logout']>(async () => authResponse({ success: true })),
+    heartbeat: vi.fn<AuthBackend['heartbeat']>(async () =>
+      create(HeartbeatResponseSchema, { success: true }),
+    ),
+  } satisfies AuthBackend;
+}
+
+export const location = (key: string, available = true, label = key.toUpperCase()): LocationInfo =>
+  create(LocationInfoSchema, { key, label, flag: key, available });
+
+export const game = (id: string, packageName = `com.example.${id}`, name = id): MobileGameInfo =>
+  create(MobileGameInfoSchema, { id, name, packageName });
+
+export const WG_CONFIG = [
+  '[Interface]',
+  'PrivateKey = cHJpdmF0ZQ==',
+  'Address = 10.8.0.2/32',
+  '[Peer]',
+  'PublicKey = cHVibGlj',
+  'AllowedIPs = 0.0.0.0/0',
+  'AllowedApps = com.other.app',
+  '  DisallowedIPs = 192.168.0.0/16',
+  'Endpoint = de1.example.net:51820',
+].join('\n');
+
+export function fakeVpnBackend() {
+  return {
+    getConfig: vi.fn<VpnBackend['getConfig']>(async () =>
+      create(ConfigResponseSchema, { success: true, configText: WG_CONFIG }),
+    ),
+    heartbeat: vi.fn<VpnBackend['heartbeat']>(async () => create(HeartbeatResponseSchema, { success: true })),
+    getUserService: vi.fn<VpnBackend['getUserService']>(async () =>
+      create(UserServiceResponseSchema, { success: true, planName: 'Gold', daysLeft: 20 }),
+    ),
+    getLocations: vi.fn<VpnBackend['getLocations']>(async () =>
+      create(LocationsResponseSchema, {
+        success: true,
+        locations: [location('de'), location('tr')],
+        defaultLocation: 'de',
+      }),
+    ),
+    getMobileGames: vi.fn<VpnBackend['getMobileGames']>(async () =>
+      create(MobileGamesResponseSchema, { success: true, games: [game('pubg'), game('cod')] }),
+    ),
+    getNotification: vi.fn<VpnBackend['getNotification']>(async () =>
+      create(NotificationResponseSchema, { success: true, active: false }),
+    ),
+  } satisfies VpnBackend;
+}
+
+export class FakeTunnel implements VpnTunnel {
+  currentStage: ConnectionStage;
+  readonly stageStream = new EventStream<ConnectionStage>();
+  connect = vi.fn<VpnTunnel['connect']>(async () => {});
+  disconnect = vi.fn<VpnTunnel['disconnect']>(async () => {});
+
+  constructor(stage: ConnectionStage = 'disconnected') {
+    this.currentStage = stage;
+  }
+
+  emit(stage: ConnectionStage): void {
+    this.currentStage = stage;
+    this.stageStream.publish(stage);
+  }
+}
+
+export function fakeInstalledApps(installed: Record<string, InstalledApp> = {}) {
+  return {
+    lookup: vi.fn(
+      async (packageName: string): Promise<InstalledApp | null> => installed[packageName] ?? null,
+    ),
+  };
+}
+
+/** Counts notifications of a notifier. */
+export function countNotifications(notifier: { addListener(listener: () => void): void }): { count: number } {
+  const counter = { count: 0 };
+  notifier.addListener(() => counter.count++);
+  return counter;
+}
