@@ -1,0 +1,529 @@
+import type {
+  ConfigResponse,
+  HeartbeatResponse,
+  LocationInfo,
+  LocationsResponse,
+  MobileGameInfo,
+  MobileGamesResponse,
+  NotificationResponse,
+  UserServiceResponse,
+} from '../generated/zentravix_pb';
+import { platform, PERMISSION_DENIED } from '../platform';
+import type { InstalledApp } from '../platform';
+import { GrpcService, NETWORK_ERROR_TEXT } from '../services/grpc-service';
+import { StorageService } from '../services/storage-service';
+import { VpnService } from '../services/vpn-service';
+import type { ConnectionStage } from '../services/vpn-service';
+import { ChangeNotifier } from './change-notifier';
+import { cleanWireGuardConfig, wireGuardEndpoint } from './wireguard-config';
+
+/** The identity every backend request of the connection carries. */
+export interface Session {
+  email: string;
+  deviceId: string;
+  loginToken: string;
+}
+
+/** What this view model asks of the backend client. */
+export interface VpnBackend {
+  getConfig(args: Session & { location: string }): Promise<ConfigResponse>;
+  heartbeat(args: Session): Promise<HeartbeatResponse>;
+  getUserService(args: Session): Promise<UserServiceResponse>;
+  getLocations(args: Session): Promise<LocationsResponse>;
+  getMobileGames(args: Session): Promise<MobileGamesResponse>;
+  getNotification(args: Session): Promise<NotificationResponse>;
+}
+
+/** What this view model asks of local storage. */
+export interface VpnStorage {
+  getEmail(): Promise<string | null | undefined>;
+  getToken(): Promise<string | null | undefined>;
+  getDeviceId(): Promise<string>;
+  deleteToken(): Promise<void>;
+  deleteEmail(): Promise<void>;
+  getLastNoticeId(): string | null | undefined;
+  setLastNoticeId(id: string): Promise<void>;
+  getSelectedGameId(): string | null | undefined;
+  setSelectedGameId(id: string): Promise<void>;
+  setSelectedGameName(name: string): Promise<void>;
+  setSelectedGamePackage(packageName: string): Promise<void>;
+  clearSelectedGame(): Promise<void>;
+  getSelectedLocationKey(): string | null | undefined;
+  setSelectedLocationKey(key: string): Promise<void>;
+  setSelectedLocationLabel(label: string): Promise<void>;
+}
+
+/** What this view model asks of the tunnel service. */
+export interface VpnTunnel {
+  readonly currentStage: ConnectionStage;
+  readonly stageStream: { listen(listener: (stage: ConnectionStage) => void): () => void };
+  connect(args: { config: string; allowedApps: readonly string[]; serverAddress: string }): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+export interface InstalledAppsLookup {
+  lookup(packageName: string): Promise<InstalledApp | null>;
+}
+
+export interface VpnViewModelDeps {
+  grpc?: VpnBackend;
+  storage?: VpnStorage;
+  vpn?: VpnTunnel;
+  installedApps?: InstalledAppsLookup;
+  /** The time source of every moment this view model records. */
+  clock?: () => Date;
+}
+
+export const NO_SIGN_IN_TEXT = 'اطلاعات ورود پیدا نشد؛ لطفاً دوباره وارد شوید';
+export const INIT_ERROR_TEXT = 'خطا در بارگذاری اطلاعات اولیه';
+export const NO_LOCATION_TEXT = 'لطفاً ابتدا یک سرور انتخاب کنید';
+export const NO_GAME_TEXT = 'لطفاً ابتدا یک بازی انتخاب کنید';
+export const CONFIG_REFUSED_TEXT = 'ارتباط با سرور برقرار نشد؛ لطفاً دوباره تلاش کنید';
+export const NO_ENDPOINT_TEXT = 'تنظیمات سرور به درستی دریافت نشد';
+export const VPN_PERMISSION_TEXT = 'اجازه‌ی VPN داده نشد؛ برای اتصال، درخواست اندروید را تأیید کنید';
+export const CONNECT_FAILED_TEXT = 'برقراری اتصال انجام نشد؛ دوباره تلاش کنید';
+export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
+export const NO_SUBSCRIPTION_TEXT = 'سرویس فعالی برای حساب شما پیدا نشد';
+export const FORCED_LOGOUT_TEXT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
+
+export const HEARTBEAT_PERIOD_MS = 10_000;
+
+// Game ids of an older kind of entry, no longer offered by the backend.
+const LEGACY_GAME_ID_PREFIX = 'device:';
+
+const ZWNJ = /\u200c/g;
+
+/** The backend may write a text with or without zero-width non-joiners. */
+function sameText(a: string, b: string): boolean {
+  return a.replace(ZWNJ, '') === b.replace(ZWNJ, '');
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === PERMISSION_DENIED
+  );
+}
+
+function ignore(): void {}
+
+/**
+ * Everything the app knows about the connection: locations, games and which are installed, the
+ * chosen location and game, the plan, the tunnel stage, the server notice; the connect sequence,
+ * the heartbeat and the server's orders to disconnect or sign out.
+ */
+export class VpnViewModel extends ChangeNotifier {
+  private readonly _grpc: VpnBackend;
+  private readonly _storage: VpnStorage;
+  private readonly _vpn: VpnTunnel;
+  private readonly _installedAppsLookup: InstalledAppsLookup;
+  private readonly _unsubscribeStage: () => void;
+
+  /** The current local time; every time recorded here is read through it. */
+  readonly clock: () => Date;
+
+  stage: ConnectionStage = 'disconnected';
+  connectedSince: Date | null = null;
+  isBusy = false;
+  errorMessage: string | null = null;
+  isRefreshing = false;
+  locations: readonly LocationInfo[] = [];
+  selectedLocation: LocationInfo | null = null;
+  games: readonly MobileGameInfo[] = [];
+  installedApps: ReadonlyMap<string, InstalledApp> = new Map();
+  selectedGame: MobileGameInfo | null = null;
+  subscription: UserServiceResponse | null = null;
+  subscriptionError: string | null = null;
+  subscriptionCheckedAt: Date | null = null;
+  notice: NotificationResponse | null = null;
+  hasUnseenNotice = false;
+  forcedLogout = false;
+  forcedLogoutMessage: string | null = null;
+  heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(deps: VpnViewModelDeps = {}) {
+    super();
+    this._grpc = deps.grpc ?? GrpcService.instance;
+    this._storage = deps.storage ?? StorageService.instance;
+    this._vpn = deps.vpn ?? VpnService.instance;
+    this._installedAppsLookup = deps.installedApps ?? platform.installedApps;
+    this.clock = deps.clock ?? (() => new Date());
+
+    const current = this._vpn.currentStage;
+    if (current !== 'unknown') {
+      this.stage = current;
+      if (current === 'connected') this.connectedSince = this.clock();
+    }
+    this._unsubscribeStage = this._vpn.stageStream.listen((stage) => this._onStage(stage));
+  }
+
+  private _onStage(stage: ConnectionStage): void {
+    this.stage = stage;
+    if (stage === 'connected' && this.connectedSince === null) this.connectedSince = this.clock();
+    if (stage !== 'connected' && stage !== 'connecting') this.connectedSince = null;
+    this.notifyListeners();
+  }
+
+  // Derived values
+
+  installedAppFor(game: MobileGameInfo): InstalledApp | null {
+    return this.installedApps.get(game.packageName.trim()) ?? null;
+  }
+
+  isGameInstalled(game: MobileGameInfo): boolean {
+    return this.installedAppFor(game) !== null;
+  }
+
+  get installedGamesCount(): number {
+    return this.games.filter((game) => this.isGameInstalled(game)).length;
+  }
+
+  /** Installed games first, each group in the backend's order. */
+  get gamesInstalledFirst(): MobileGameInfo[] {
+    const installed = this.games.filter((game) => this.isGameInstalled(game));
+    const others = this.games.filter((game) => !this.isGameInstalled(game));
+    return [...installed, ...others];
+  }
+
+  // Operations
+
+  /** First load for the dashboard. Never fails: a failure becomes `errorMessage`. */
+  async init(): Promise<void> {
+    this.isBusy = true;
+    this.errorMessage = null;
+    this.forcedLogoutMessage = null;
+    this.forcedLogout = false;
+    this.notifyListeners();
+    try {
+      const email = await this._email();
+      if (email === '') {
+        this.isBusy = false;
+        this.errorMessage = NO_SIGN_IN_TEXT;
+        this.notifyListeners();
+        return;
+      }
+      const session = await this._sessionOf(email);
+      await this._refreshLocations(session);
+      await this._refreshGames(session);
+      await this.refreshSubscription();
+      this._ensureHeartbeat();
+      await this.checkNotification();
+      this.isBusy = false;
+      this.notifyListeners();
+    } catch {
+      this.isBusy = false;
+      this.errorMessage = INIT_ERROR_TEXT;
+      this.notifyListeners();
+    }
+  }
+
+  async toggleConnection(): Promise<void> {
+    switch (this.stage) {
+      case 'connected':
+        await this.disconnect();
+        return;
+      case 'disconnected':
+      case 'denied':
+      case 'noConnection':
+      case 'unknown':
+        await this.connect();
+        return;
+      case 'connecting':
+      case 'disconnecting':
+        return;
+    }
+  }
+
+  /** The connect sequence. Never fails: a failure becomes `errorMessage`. */
+  async connect(): Promise<void> {
+    const location = this.selectedLocation;
+    if (location === null) {
+      this.errorMessage = NO_LOCATION_TEXT;
+      this.notifyListeners();
+      return;
+    }
+    const game = this.selectedGame;
+    if (game === null) {
+      this.errorMessage = NO_GAME_TEXT;
+      this.notifyListeners();
+      return;
+    }
+    this.errorMessage = null;
+    this.isBusy = true;
+    this.notifyListeners();
+    try {
+      const session = await this._session();
+      const response = await this._grpc.getConfig({ ...session, location: location.key });
+      if (!response.success) {
+        this.errorMessage = response.errorMessage !== '' ? response.errorMessage : CONFIG_REFUSED_TEXT;
+        this.isBusy = false;
+        this.notifyListeners();
+        return;
+      }
+      const config = this._cleanWireGuardConfig(response.configText);
+      const serverAddress = wireGuardEndpoint(config);
+      if (serverAddress === null) {
+        this.errorMessage = NO_ENDPOINT_TEXT;
+        this.isBusy = false;
+        this.notifyListeners();
+        return;
+      }
+      // Only the chosen game's traffic goes through the tunnel.
+      await this._vpn.connect({ config, allowedApps: [game.packageName], serverAddress });
+      this.isBusy = false;
+      this.notifyListeners();
+    } catch (error) {
+      this.errorMessage = isPermissionDenied(error) ? VPN_PERMISSION_TEXT : CONNECT_FAILED_TEXT;
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _cleanWireGuardConfig(text: string): string {
+    return cleanWireGuardConfig(text);
+  }
+
+  /** Stops the tunnel. Never fails: a failure becomes `errorMessage`. */
+  async disconnect(): Promise<void> {
+    this.isBusy = true;
+    this.notifyListeners();
+    try {
+      await this._vpn.disconnect();
+      this.isBusy = false;
+      this.notifyListeners();
+    } catch {
+      this.errorMessage = DISCONNECT_FAILED_TEXT;
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  // Heartbeat
+
+  /** Starts the heartbeat unless it runs: one at once, then one every 10 seconds. */
+  private _ensureHeartbeat(): void {
+    if (this.heartbeatTimer !== null || this.isDisposed) return;
+    this._startHeartbeat();
+    this.heartbeatTimer = setInterval(() => this._startHeartbeat(), HEARTBEAT_PERIOD_MS);
+  }
+
+  /** Also used by the account screen before it signs out. */
+  _stopHeartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  private _startHeartbeat(): void {
+    // A failed heartbeat is ignored; the next tick tries again.
+    this._sendHeartbeat().catch(ignore);
+  }
+
+  private async _sendHeartbeat(): Promise<void> {
+    const session = await this._session();
+    if (session.email === '') return;
+    const response = await this._grpc.heartbeat(session);
+    // The client's fallback for a failed call carries forceDisconnect: only a real answer counts.
+    if (!response.success) return;
+    await this.refreshSubscription();
+    if (!response.forceDisconnect && !response.forceLogout) return;
+    if (this.stage === 'connected' || this.stage === 'connecting') await this.disconnect();
+    if (response.forceLogout) {
+      this._stopHeartbeat();
+      await this._storage.deleteToken();
+      await this._storage.deleteEmail();
+      this.forcedLogout = true;
+      this.forcedLogoutMessage = FORCED_LOGOUT_TEXT;
+      this.notifyListeners();
+    }
+  }
+
+  // Plan
+
+  /** Re-reads the plan. A transport failure keeps the previous plan and notifies nobody. */
+  async refreshSubscription(): Promise<void> {
+    const email = await this._email();
+    if (email === '') return;
+    const response = await this._grpc.getUserService(await this._sessionOf(email));
+    if (response.success) {
+      this.subscription = response;
+      this.subscriptionError = null;
+    } else if (sameText(response.errorMessage, NETWORK_ERROR_TEXT)) {
+      return;
+    } else {
+      this.subscription = null;
+      this.subscriptionError = response.errorMessage !== '' ? response.errorMessage : NO_SUBSCRIPTION_TEXT;
+    }
+    this.subscriptionCheckedAt = this.clock();
+    this.notifyListeners();
+  }
+
+  /** Quiet reload of everything; one at a time. Never fails. */
+  async refreshDashboard(): Promise<void> {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    this.notifyListeners();
+    try {
+      const email = await this._email();
+      if (email !== '') {
+        const session = await this._sessionOf(email);
+        await this._refreshLocations(session);
+        await this._refreshGames(session);
+        await this.refreshSubscription();
+        await this.checkNotification();
+        this._ensureHeartbeat();
+      }
+    } catch {
+      // A quiet reload keeps what is shown.
+    } finally {
+      this.isRefreshing = false;
+      this.notifyListeners();
+    }
+  }
+
+  // Locations
+
+  private async _refreshLocations(session: Session): Promise<void> {
+    const response = await this._grpc.getLocations(session);
+    if (!response.success || response.locations.length === 0) return;
+    this.locations = response.locations;
+    const wanted = this.selectedLocation?.key ?? this._storage.getSelectedLocationKey() ?? '';
+    if (wanted !== '') {
+      const match = this.locations.find((location) => location.key === wanted);
+      if (match !== undefined) {
+        this.selectedLocation = match;
+        return;
+      }
+      // A running tunnel keeps its location.
+      if (this.stage !== 'disconnected') return;
+    }
+    // Not stored: only the user's own choice is remembered.
+    this.selectedLocation = this._pickDefaultLocation(response.defaultLocation);
+  }
+
+  private _pickDefaultLocation(defaultKey: string): LocationInfo | null {
+    if (this.locations.length === 0) return null;
+    return (
+      (defaultKey !== '' ? this.locations.find((location) => location.key === defaultKey) : undefined) ??
+      this.locations.find((location) => location.available) ??
+      this.locations[0] ??
+      null
+    );
+  }
+
+  // Games
+
+  private async _refreshGames(session: Session): Promise<void> {
+    const response = await this._grpc.getMobileGames(session);
+    if (!response.success || response.games.length === 0) return;
+    this.games = response.games;
+    let wanted = this.selectedGame?.id ?? this._storage.getSelectedGameId() ?? '';
+    if (wanted.startsWith(LEGACY_GAME_ID_PREFIX)) {
+      this.selectedGame = null;
+      await this._storage.clearSelectedGame();
+      wanted = '';
+    }
+    await this._loadInstalledGameApps();
+    if (wanted === '') return;
+    const match = this.games.find((game) => game.id === wanted);
+    if (match !== undefined) this.selectedGame = match;
+    // The stored choice stays, in case the game comes back.
+    else if (this.stage === 'disconnected') this.selectedGame = null;
+  }
+
+  private async _loadInstalledGameApps(): Promise<void> {
+    const packages = new Set(this.games.map((game) => game.packageName.trim()).filter((name) => name !== ''));
+    if (packages.size === 0) {
+      this.installedApps = new Map();
+      return;
+    }
+    const kept = new Map([...this.installedApps].filter(([name]) => packages.has(name)));
+    this.installedApps = kept;
+    const missing = [...packages].filter((name) => !kept.has(name));
+    const found = await Promise.all(
+      missing.map(async (name) => {
+        try {
+          return [name, await this._installedAppsLookup.lookup(name)] as const;
+        } catch {
+          // Unknown counts as not installed; it is asked again next time.
+          return [name, null] as const;
+        }
+      }),
+    );
+    const next = new Map(this.installedApps);
+    for (const [name, app] of found) if (app !== null) next.set(name, app);
+    this.installedApps = next;
+  }
+
+  // Notices
+
+  async checkNotification(): Promise<void> {
+    const session = await this._session();
+    if (session.email === '') return;
+    const response = await this._grpc.getNotification(session);
+    if (!response.success || !response.active || response.id === '') return;
+    this.notice = response;
+    this.hasUnseenNotice = response.id !== this._storage.getLastNoticeId();
+    this.notifyListeners();
+  }
+
+  async markNoticeSeen(): Promise<void> {
+    try {
+      const notice = this.notice;
+      if (notice !== null && notice.id !== '') await this._storage.setLastNoticeId(notice.id);
+    } finally {
+      this.hasUnseenNotice = false;
+      this.notifyListeners();
+    }
+  }
+
+  // Selection
+
+  selectGame(game: MobileGameInfo): void {
+    this.selectedGame = game;
+    void this._remember(
+      () => this._storage.setSelectedGameId(game.id),
+      () => this._storage.setSelectedGameName(game.name),
+      () => this._storage.setSelectedGamePackage(game.packageName),
+    );
+    this.notifyListeners();
+  }
+
+  selectLocation(location: LocationInfo): void {
+    if (!location.available) return;
+    this.selectedLocation = location;
+    void this._remember(
+      () => this._storage.setSelectedLocationKey(location.key),
+      () => this._storage.setSelectedLocationLabel(location.label),
+    );
+    this.notifyListeners();
+  }
+
+  /** Background writes of a selection; the choice in memory holds even when a write fails. */
+  private async _remember(...writes: Array<() => Promise<void>>): Promise<void> {
+    try {
+      for (const write of writes) await write();
+    } catch {
+      // Only the next start would miss the choice.
+    }
+  }
+
+  /** Stored e-mail, device id and token, in that order; an absent e-mail or token is empty. */
+  private async _session(): Promise<Session> {
+    return this._sessionOf(await this._email());
+  }
+
+  private async _email(): Promise<string> {
+    return (await this._storage.getEmail()) ?? '';
+  }
+
+  private async _sessionOf(email: string): Promise<Session> {
+    const deviceId = await this._storage.getDeviceId();
+    const loginToken = (await this._storage.getToken()) ?? '';
+    return { email, deviceId, loginToken };
+  }
+
+  override dispose(): void {
+    this._unsubscribeStage();
+    this._stopHeartbeat();
+    super.dispose();
+  }
+}
