@@ -1,0 +1,56 @@
+import { Fa } from './format';
+import { ValueNotifier } from './value-notifier';
+
+export const RESEND_SECONDS = 120;
+
+/**
+ * The code screen's resend countdown: `value` is the seconds left until a resend is allowed (0 = allowed).
+ * One tick a second; it stops itself at 0 and when disposed.
+ */
+export class ResendCountdown extends ValueNotifier<number> {
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(options: { immediate: boolean }) {
+    super(options.immediate ? 0 : RESEND_SECONDS);
+    if (!options.immediate) this.start();
+  }
+
+  get canResend(): boolean {
+    return this.value < 1;
+  }
+
+  /** (Re)starts at 120 seconds. */
+  start(): void {
+    if (this.isDisposed) return;
+    this._cancel();
+    this.value = RESEND_SECONDS;
+    this._timer = setInterval(() => {
+      if (this.isDisposed) {
+        this._cancel();
+      } else if (this.value > 1) {
+        this.value = this.value - 1;
+      } else {
+        this._cancel();
+        this.value = 0;
+      }
+    }, 1000);
+  }
+
+  override dispose(): void {
+    this._cancel();
+    super.dispose();
+  }
+
+  private _cancel(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+}
+
+/** Minutes and zero-padded seconds in Persian digits: 120 → ۲:۰۰, 65 → ۱:۰۵, 9 → ۰:۰۹. */
+export function resendClock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return Fa.digits(`${minutes}:${String(rest).padStart(2, '0')}`);
+}
