@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { E2E_BUILD_DIR, E2E_GRPC_PORT, E2E_PREVIEW_PORT, E2E_WEB_PORT } from './e2e/ports';
 
 // Debian's Chromium, never a downloaded browser. CHROMIUM_PATH overrides the lookup on PATH.
 function chromiumPath(): string {
@@ -22,12 +23,34 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
+  // Both servers are started fresh for every run: the tests reset the devserver's state and must not
+  // share it with a development session.
+  webServer: [
+    {
+      command: 'npm run devserver',
+      env: { DEV_WEB_PORT: String(E2E_WEB_PORT), DEV_GRPC_PORT: String(E2E_GRPC_PORT) },
+      port: E2E_WEB_PORT,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx vite preview --outDir ${E2E_BUILD_DIR} --port ${E2E_PREVIEW_PORT} --strictPort`,
+      env: { DEV_WEB_PORT: String(E2E_WEB_PORT) },
+      url: `http://127.0.0.1:${E2E_PREVIEW_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${E2E_PREVIEW_PORT}`,
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,0 +1,102 @@
+import { test as base, expect } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { DEV_URL } from './ports';
+
+export { expect };
+
+export const PASSWORD = 'demo1234';
+export const DEMO = 'demo@zentravix.dev';
+export const UNVERIFIED = 'unverified@zentravix.dev';
+
+/** The transport-failure text of the backend client. */
+export const NETWORK_ERROR = 'ارتباط برقرار نشد؛ لطفاً دوباره تلاش کنید';
+
+export const SCREENSHOT_DIR = 'e2e-output';
+
+interface DevFixtures {
+  dev: DevControl;
+}
+
+/** The devserver's /__dev control API. */
+export class DevControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    const response = await this.request.post(`${DEV_URL}/__dev/reset`);
+    expect(response.ok(), 'devserver reset').toBe(true);
+  }
+
+  /** The last e-mail code sent to `email`. */
+  async otp(email: string): Promise<string> {
+    const response = await this.request.get(`${DEV_URL}/__dev/otp?email=${encodeURIComponent(email)}`);
+    expect(response.ok(), `code for ${email}`).toBe(true);
+    const body = (await response.json()) as { code?: unknown };
+    expect(typeof body.code).toBe('string');
+    return String(body.code);
+  }
+
+  async fault(fault: {
+    method: string;
+    kind: 'unavailable' | 'delay' | 'error';
+    ms?: number;
+    count?: number;
+  }) {
+    const response = await this.request.post(`${DEV_URL}/__dev/faults`, { data: fault });
+    expect(response.ok(), 'devserver fault').toBe(true);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.delete(`${DEV_URL}/__dev/faults`);
+  }
+}
+
+/** Every test starts from the devserver's seeded state and a fresh browser profile. */
+export const test = base.extend<DevFixtures>({
+  dev: [
+    async ({ request }, use) => {
+      const dev = new DevControl(request);
+      await dev.reset();
+      await use(dev);
+      await dev.clearFaults();
+    },
+    { auto: true },
+  ],
+});
+
+/** Persian digits for an ASCII digit string, as a phone's Persian keyboard types them. */
+export function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
+
+/** Waits past the splash for the sign-in form. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ورود به Zentravix' })).toBeVisible({ timeout: 15_000 });
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'ایمیل' }).fill(email);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(password);
+}
+
+/** Signs in through the form and waits for the shell's tab bar. */
+export async function signIn(page: Page, email = DEMO, password = PASSWORD): Promise<void> {
+  await openSignIn(page);
+  await fillSignIn(page, email, password);
+  await page.getByRole('button', { name: 'ورود به Zentravix' }).click();
+  await expectShell(page);
+}
+
+export function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: 'بخش‌های اصلی' });
+}
+
+export async function expectShell(page: Page): Promise<void> {
+  await expect(tabBar(page)).toBeVisible({ timeout: 15_000 });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` });
+}
