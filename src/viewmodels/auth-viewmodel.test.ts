@@ -358,3 +358,9 @@ describe('logout', () => {
     await expect(vm.logout()).rejects.toThrow('deleteToken failed');
   });
 });
+
+describe('construction', () => {
+  it('is creatable with no arguments, on the app-wide services', () => {
+    expect(new AuthViewModel()).toMatchObject({ isLoading: false, errorMessage: null, pendingEmail: null });
+  });
+});

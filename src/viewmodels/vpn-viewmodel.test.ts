@@ -776,3 +776,11 @@ describe('connect with edited configurations', () => {
     }
   });
 });
+
+describe('construction on the app-wide services', () => {
+  it('is creatable with no arguments', () => {
+    const vm = track({ vm: new VpnViewModel() }).vm;
+    expect(vm).toMatchObject({ stage: 'disconnected', isBusy: false, heartbeatTimer: null });
+    expect(vm.clock()).toEqual(T0);
+  });
+});
