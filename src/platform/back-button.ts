@@ -6,6 +6,8 @@ import { App } from '@capacitor/app';
  */
 export interface BackButton {
   subscribe(handler: () => void): () => void;
+  /** What back does at the root of the app: Android sends the app to the background; the browser stays. */
+  leaveApp(): Promise<void>;
 }
 
 abstract class BackButtonBase implements BackButton {
@@ -27,6 +29,8 @@ abstract class BackButtonBase implements BackButton {
   }
 
   protected abstract attach(onBack: () => void): () => void;
+
+  abstract leaveApp(): Promise<void>;
 }
 
 const TRAP_STATE = { zxBackTrap: true };
@@ -44,11 +48,23 @@ export class WebBackButton extends BackButtonBase {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }
+
+  async leaveApp(): Promise<void> {
+    // A page cannot close itself or leave its history here; staying put is the honest answer.
+  }
 }
 
 export class CapacitorBackButton extends BackButtonBase {
   protected attach(onBack: () => void): () => void {
     const handle = App.addListener('backButton', () => onBack());
     return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+
+  async leaveApp(): Promise<void> {
+    try {
+      await App.minimizeApp();
+    } catch {
+      // Nothing to do: the app simply stays in front.
+    }
   }
 }
