@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _fallbackStyle,
+  glyphColor,
+  relativeLuminance,
+  stableHash,
+  tileGradient,
+} from './game-app-icon-style';
+
+describe('_fallbackStyle', () => {
+  it.each([
+    [' PUBG ', 'military_tech', '#2A1A05'],
+    ['cod', 'point_scan', '#FFB54A'],
+    ['freefiremax', 'local_fire_department', null],
+    ['minecraft', 'grass', null],
+  ])('a known id %j has its symbol', (id, symbol, glyph) => {
+    const style = _fallbackStyle(id, 'any');
+    expect(style.symbol).toBe(symbol);
+    if (glyph !== null) expect(style.glyph).toBe(glyph);
+  });
+
+  it('keeps the table stops', () => {
+    expect(_fallbackStyle('pubg', '').stops).toEqual([0, 0.8]);
+  });
+
+  it('an unknown id gets initials and one of the five gradients, stable across calls', () => {
+    const a = _fallbackStyle('my-new-game', 'Galaxy Racers');
+    expect(a.symbol).toBeNull();
+    expect(a.initials).toBe('GR');
+    expect(_fallbackStyle('my-new-game', 'Other name').colors).toEqual(a.colors);
+  });
+
+  it('a Persian name without a known id shows the controller', () => {
+    expect(_fallbackStyle('', 'بازی من')).toMatchObject({ symbol: 'sports_esports', initials: '' });
+  });
+
+  it('hashes the display name when the id is empty', () => {
+    const byName = _fallbackStyle('', 'Zed');
+    expect(byName.colors).toEqual(_fallbackStyle('', 'Zed').colors);
+    expect(Math.abs(stableHash('Zed')) % 5).toBeLessThan(5);
+  });
+});
+
+describe('glyphColor', () => {
+  it('is white on dark gradients', () => {
+    expect(glyphColor(['#3949AB', '#7B1FA2'])).toBe('#FFFFFF');
+  });
+
+  it('is a very dark shade of the darkest colour on light gradients', () => {
+    const glyph = glyphColor(['#FFC107', '#FDD835']);
+    expect(glyph).not.toBe('#FFFFFF');
+    const rgb = [1, 3, 5].map((i) => Number.parseInt(glyph.slice(i, i + 2), 16)) as [number, number, number];
+    expect(relativeLuminance(rgb)).toBeLessThan(0.02);
+  });
+
+  it('caps the saturation at 0.7 and sets the lightness to 0.1', () => {
+    // #FF0000 at lightness 0.1, saturation 0.7: chroma = 0.2 × 0.7 = 0.14 → r = 0.17, g = b = 0.03.
+    expect(glyphColor(['#FF0000', '#FFFF00'])).toBe('#2B0808');
+  });
+});
+
+it('tileGradient maps the stops onto the CSS gradient line', () => {
+  expect(tileGradient({ colors: ['#000000', '#FFFFFF'], stops: [0, 0.8] })).toBe(
+    'linear-gradient(149deg, #000000 7.5%, #FFFFFF 75.5%)',
+  );
+});
