@@ -41,7 +41,7 @@ export function unopenedLinkText(url: string): string {
  * opened it, and the caller is still shown, an amber snack names the address.
  */
 export async function openLinkWithFallback(url: string, options: OpenLinkOptions = {}): Promise<void> {
-  let opened = false;
+  let opened: boolean;
   try {
     new URL(url);
     opened = await platform.urlOpener.open(url);
