@@ -1,0 +1,72 @@
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { GAMES, type Location } from './catalog';
+import { gregorianText } from './dates';
+
+export interface KeyPair {
+  privateKey: string;
+  publicKey: string;
+}
+
+/** A fresh Curve25519 key pair in WireGuard's form (raw 32 bytes, base64). */
+export function x25519KeyPair(): KeyPair {
+  const { privateKey, publicKey } = generateKeyPairSync('x25519');
+  const priv = privateKey.export({ format: 'jwk' });
+  const pub = publicKey.export({ format: 'jwk' });
+  return {
+    privateKey: Buffer.from(priv.d ?? '', 'base64url').toString('base64'),
+    publicKey: Buffer.from(pub.x ?? '', 'base64url').toString('base64'),
+  };
+}
+
+// Each location's server keeps its key for the life of the process, like a real peer would.
+const serverKeys = new Map<string, KeyPair>();
+export function serverKeyFor(locationKey: string): KeyPair {
+  let keys = serverKeys.get(locationKey);
+  if (!keys) {
+    keys = x25519KeyPair();
+    serverKeys.set(locationKey, keys);
+  }
+  return keys;
+}
+
+/** The client's tunnel addresses: stable per account inside the location's network. */
+export function clientAddresses(
+  location: Location,
+  accountId: number,
+): { v4: string; v6: string; gatewayV4: string } {
+  const host = accountId + 1;
+  const v4 = `10.${location.subnet}.${(host >> 8) & 255}.${host & 255}`;
+  const v6 = `fd7a:2e:${location.subnet.toString(16)}::${host.toString(16)}`;
+  return { v4, v6, gatewayV4: `10.${location.subnet}.0.1` };
+}
+
+/**
+ * The configuration as the backend hands it out. The app-routing lines (AllowedApps, DisallowedApps,
+ * DisallowedIPs) are what the service's own desktop clients use; the mobile app removes them and
+ * chooses the one game itself.
+ */
+export function wireGuardConfig(location: Location, accountId: number, now: number): string {
+  const client = x25519KeyPair();
+  const server = serverKeyFor(location.key);
+  const addr = clientAddresses(location, accountId);
+  const psk = randomBytes(32).toString('base64');
+  return [
+    `# Zentravix ${location.label} (${location.key.toUpperCase()}) — issued ${gregorianText(now)}`,
+    '[Interface]',
+    `PrivateKey = ${client.privateKey}`,
+    `Address = ${addr.v4}/32, ${addr.v6}/128`,
+    `DNS = ${addr.gatewayV4}, 1.1.1.1`,
+    'MTU = 1280',
+    `AllowedApps = ${GAMES.map((g) => g.packageName).join(', ')}`,
+    'DisallowedApps = com.android.vending, com.google.android.gms',
+    '',
+    '[Peer]',
+    `PublicKey = ${server.publicKey}`,
+    `PresharedKey = ${psk}`,
+    'AllowedIPs = 0.0.0.0/0, ::/0',
+    'DisallowedIPs = 10.0.0.0/8, 172.16.0.0/12, 192.168.0.0/16, fc00::/7',
+    `Endpoint = ${location.endpoint}`,
+    'PersistentKeepalive = 25',
+    '',
+  ].join('\n');
+}
