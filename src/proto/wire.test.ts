@@ -47,11 +47,11 @@ function fieldValue(field: DescField, count: number): unknown {
     case 'message':
       return create(field.message, populated(field.message, count));
     case 'list':
-      return Array.from({ length: count }, (_, i) =>
-        field.listKind === 'message'
-          ? create(field.message, populated(field.message, count))
-          : scalarValue(field.scalar, i),
-      );
+      return Array.from({ length: count }, (_, i) => {
+        if (field.listKind === 'message') return create(field.message, populated(field.message, count));
+        if (field.listKind === 'scalar') return scalarValue(field.scalar, i);
+        throw new Error('enum lists are not expected in this schema');
+      });
     default:
       throw new Error(`field kind ${field.fieldKind} is not expected in this schema`);
   }
