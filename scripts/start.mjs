@@ -1,4 +1,5 @@
 // `npm start`: the devserver and the Vite dev server together; stopping one stops both.
+/* global process, console, setTimeout */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
