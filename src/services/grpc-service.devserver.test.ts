@@ -65,13 +65,16 @@ describe('backend client against the devserver', () => {
     expect(heartbeat).toMatchObject({ success: true, forceDisconnect: false, forceLogout: false });
   });
 
-  it.each(wrapperCases)('$wrapper gets the server’s own answer, not a fallback', async ({ call, fallback }) => {
-    useDevserver();
-    const response = (await call(client)) as { message?: string; errorMessage?: string };
-    expect(response).not.toEqual(fallback);
-    const text = response.message ?? response.errorMessage ?? '';
-    expect([NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT]).not.toContain(text);
-  });
+  it.each(wrapperCases)(
+    '$wrapper gets the server’s own answer, not a fallback',
+    async ({ call, fallback }) => {
+      useDevserver();
+      const response = (await call(client)) as { message?: string; errorMessage?: string };
+      expect(response).not.toEqual(fallback);
+      const text = response.message ?? response.errorMessage ?? '';
+      expect([NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT]).not.toContain(text);
+    },
+  );
 
   it('every wrapper gives its fallback while the backend is unavailable', async () => {
     await control('/__dev/faults', 'POST', { method: '*', kind: 'unavailable' });
