@@ -87,7 +87,7 @@ function makeHost(overrides: Partial<DashboardHost> = {}) {
   const frames: (() => void)[] = [];
   const host = {
     showNotice: vi.fn(async (_notice: NotificationResponse) => {}),
-    canShowInline: vi.fn(() => true),
+    isTopRoute: vi.fn(() => true),
     openLocationSheet: vi.fn(async () => {}),
     openGamePicker: vi.fn(async () => {}),
     showErrorSnack: vi.fn(),
@@ -264,7 +264,7 @@ describe('errors', () => {
   });
 
   it('during a launch with a sheet above the screen are a red snack and a short flash', async () => {
-    const { vm, host, logic } = await mounted(new FakeVm(), { canShowInline: vi.fn(() => false) });
+    const { vm, host, logic } = await mounted(new FakeVm(), { isTopRoute: vi.fn(() => false) });
     const launched = logic.launch();
     await vi.advanceTimersByTimeAsync(0);
     vm.finishToggle('سرور پاسخ نداد');

@@ -23,7 +23,7 @@ import type { PlanState } from './widgets/plan-state';
 export interface DashboardVm {
   readonly stage: ConnectionStage;
   readonly isBusy: boolean;
-  readonly errorMessage: string | null;
+  errorMessage: string | null;
   readonly isRefreshing: boolean;
   readonly selectedLocation: LocationInfo | null;
   readonly selectedGame: MobileGameInfo | null;
@@ -40,15 +40,17 @@ export interface DashboardVm {
   init(): Promise<void>;
   toggleConnection(): Promise<void>;
   disconnect(): Promise<void>;
-  clearError(): void;
+  /** Clears `errorMessage` and notifies (older view models lack it; see `_clearVmError`). */
+  clearError?(): void;
+  notifyListeners(): void;
   markNoticeSeen(): Promise<void>;
   refreshDashboard(): Promise<void>;
 }
 
 /** What the screen does for the logic: navigation, overlays and the frame clock. */
 export interface DashboardHost {
-  /** This screen's route is the top route and its tab is the one shown. */
-  canShowInline(): boolean;
+  /** No sheet, dialog or pushed page stands above this screen's route. */
+  isTopRoute(): boolean;
   openLocationSheet(): Promise<void>;
   openGamePicker(): Promise<void>;
   showErrorSnack(text: string): void;
@@ -108,6 +110,8 @@ export class DashboardLogic extends ChangeNotifier {
   private _initStarted = false;
   private _flashTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The connect tab is the one shown (the shell keeps hidden tabs mounted). */
+  tabShown = true;
   initialised = false;
   launchInFlight = false;
   launching = false;
@@ -125,6 +129,10 @@ export class DashboardLogic extends ChangeNotifier {
     private readonly _host: DashboardHost,
   ) {
     super();
+  }
+
+  setTabShown(shown: boolean): void {
+    this.tabShown = shown;
   }
 
   get isMounted(): boolean {
@@ -295,9 +303,9 @@ export class DashboardLogic extends ChangeNotifier {
     const error = vm.errorMessage;
     if (error !== null && error !== '') {
       if (this.launching) this.errorDuringLaunch = true;
-      const inline = this.launching && this._host.canShowInline();
+      const inline = this.launching && this.tabShown && this._host.isTopRoute();
       if (!inline) this._host.showErrorSnack(error);
-      vm.clearError();
+      this._clearVmError();
       this._triggerErrorFlash(inline ? error : null);
     }
 
@@ -308,6 +316,16 @@ export class DashboardLogic extends ChangeNotifier {
 
     this._redraw();
   };
+
+  private _clearVmError(): void {
+    const vm = this.vm;
+    if (typeof vm.clearError === 'function') {
+      vm.clearError();
+      return;
+    }
+    vm.errorMessage = null;
+    vm.notifyListeners();
+  }
 
   private async _completeSignOut(text: string): Promise<void> {
     if (!this._mounted) return;

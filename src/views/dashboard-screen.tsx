@@ -1,0 +1,193 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { useNotifier } from '../viewmodels/change-notifier';
+import { AuthViewModel } from '../viewmodels/auth-viewmodel';
+import { useRead } from '../viewmodels/view-model-scope';
+import { VpnViewModel } from '../viewmodels/vpn-viewmodel';
+import { DashboardLogic } from './dashboard-logic';
+import type { DashboardHost } from './dashboard-logic';
+import { loginRoute } from './login-screen';
+import { goToTab } from './main-shell-logic';
+import type { TabPageProps } from './main-shell-logic';
+import { useNavigator, useRoute } from './navigation';
+import { HudSpinner, HudTabHeader, showHudSnack } from './widgets/hud';
+import { ConnectLaunchPanel } from './widgets/connect-launch-panel';
+import { showConnectLocationSheet } from './widgets/connect-location-sheet';
+import { ConnectPlanFallback } from './widgets/connect-plan-fallback';
+import { showGamePickerSheet } from './widgets/game-picker-sheet';
+import { NotificationBell, showNoticeDialog } from './widgets/notice';
+import { PlanMeter } from './widgets/plan-meter';
+import './dashboard-screen.css';
+
+const PULL_THRESHOLD = 64;
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** Screens lower than 700 px are compact. */
+function useCompact(): boolean {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerHeight < 700,
+    () => false,
+  );
+}
+
+/** The connect tab: the plan on top, the launch panel below. */
+export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> & Pick<TabPageProps, 'tick'>) {
+  const vm = useRead(VpnViewModel);
+  const auth = useRead(AuthViewModel);
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  const [logic] = useState(() => {
+    const host: DashboardHost = {
+      isTopRoute: () => route === undefined || navigator.isOnTop(route),
+      openLocationSheet: () => showConnectLocationSheet(vm),
+      openGamePicker: () => showGamePickerSheet(vm),
+      showErrorSnack: (text) => showHudSnack(text, { tone: 'red' }),
+      signOut: () => auth.logout(),
+      finishSignOut: (text) => {
+        showHudSnack(text, { tone: 'red' });
+        void navigator.removeAllAndPush(loginRoute());
+      },
+      showNotice: (notice) => showNoticeDialog(notice),
+      afterFrame: (callback) => void requestAnimationFrame(() => callback()),
+    };
+    return new DashboardLogic(vm, host);
+  });
+  useNotifier(logic);
+
+  useEffect(() => {
+    logic.setTabShown(active);
+  }, [logic, active]);
+
+  useEffect(() => {
+    logic.mount();
+    return () => logic.unmount();
+  }, [logic]);
+
+  useEffect(() => {
+    tick.addListener(logic.onRefreshTick);
+    return () => tick.removeListener(logic.onRefreshTick);
+  }, [tick, logic]);
+
+  const compact = useCompact();
+  const onBuy = useCallback(() => goToTab(navigator, 'shop'), [navigator]);
+  const onRefresh = useCallback(() => void vm.refreshDashboard(), [vm]);
+  const now = vm.clock;
+
+  const mode = logic.mode;
+  const planState = logic.planState;
+  return (
+    <div className="dashboard">
+      <HudTabHeader title="اتصال" bell={<NotificationBell />} />
+      <PullToRefresh onRefresh={logic.refresh}>
+        <div className={compact ? 'dashboard__body dashboard__body--compact' : 'dashboard__body'}>
+          {planState === 'loading' ? (
+            <ConnectPlanFallback refreshing={!logic.initialised || vm.isRefreshing} onRefresh={onRefresh} />
+          ) : (
+            <PlanMeter
+              plan={vm.subscription}
+              error={vm.subscriptionError}
+              checkedAt={vm.subscriptionCheckedAt}
+              refreshing={vm.isRefreshing}
+              compact={compact}
+              onRefresh={onRefresh}
+              onBuy={onBuy}
+            />
+          )}
+          <ConnectLaunchPanel
+            mode={mode}
+            errorKind={logic.errorKind}
+            planExpired={planState === 'expired'}
+            flashMessage={logic.flashMessage}
+            locked={logic.isLocked(mode)}
+            game={logic.gameView}
+            server={logic.serverView}
+            connectedSince={vm.connectedSince}
+            now={now}
+            onPickGame={logic.pickGame}
+            onPickServer={logic.pickServer}
+            onLaunch={logic.launch}
+            onCancel={logic.cancel}
+            onStop={logic.stopTunnel}
+            paused={!active}
+          />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export default DashboardScreen;
+
+/** Pull the body down at its top to reload; the indicator stays until the reload completes. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const indicatorRef = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ id: number; startY: number; dy: number } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The pull is drawn straight on the indicator (transform only), without re-rendering the page.
+  const draw = (dy: number) => {
+    const el = indicatorRef.current;
+    if (!el) return;
+    const p = Math.min(1, dy / PULL_THRESHOLD);
+    el.style.opacity = String(p);
+    el.style.transform = `translateY(${Math.min(dy, PULL_THRESHOLD) - 40}px) rotate(${p * 270}deg)`;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (refreshing || event.pointerType === 'mouse' || (scrollRef.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { id: event.pointerId, startY: event.clientY, dy: 0 };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const p = pull.current;
+    if (!p || p.id !== event.pointerId) return;
+    p.dy = Math.max(0, (event.clientY - p.startY) * 0.6);
+    draw(p.dy);
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const p = pull.current;
+    if (!p || p.id !== event.pointerId) return;
+    pull.current = null;
+    draw(0);
+    if (p.dy < PULL_THRESHOLD) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  return (
+    <div
+      ref={scrollRef}
+      className="dashboard__scroll"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      aria-busy={refreshing || undefined}
+    >
+      <div ref={indicatorRef} className="dashboard__pull" aria-hidden="true">
+        <HudSpinner size={22} stroke={2.4} />
+      </div>
+      {refreshing && (
+        <div className="dashboard__refreshing" role="status" aria-label="در حال به‌روزرسانی">
+          <HudSpinner size={22} stroke={2.4} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
