@@ -5,9 +5,6 @@ import type { DevState } from './state';
 export interface BackendOptions {
   /** How long a paid DNS order waits before the service is set up. */
   provisionDelayMs: number;
-  quiet: boolean;
-  /** The web port's own address, for pages handed out by calls that arrive on the gRPC port. */
-  webUrl: () => string;
 }
 
 export type Log = (line: string) => void;

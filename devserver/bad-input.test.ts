@@ -227,7 +227,7 @@ describe('who may use the control API', () => {
     ['a page of another site', '127.0.0.1', { origin: 'https://evil.example' }],
     ['a cross-site fetch', '127.0.0.1', { 'sec-fetch-site': 'cross-site' }],
   ])('refuses %s', async (_name, address, headers) => {
-    const backend = new Backend({ provisionDelayMs: 0, quiet: true, webUrl: () => '' }, () => undefined);
+    const backend = new Backend({ provisionDelayMs: 0 }, () => undefined);
     const ex = fakeExchange(address, headers);
     await handleControl(backend, ex.req, ex.res, new URL('http://127.0.0.1/__dev/reset'));
     expect(ex.status()).toBe(403);

@@ -74,11 +74,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   let webUrl = '';
   const backend = new Backend(
-    {
-      provisionDelayMs: options.provisionDelayMs ?? DEFAULT_PROVISION_DELAY_MS,
-      quiet: options.quiet ?? false,
-      webUrl: () => webUrl,
-    },
+    { provisionDelayMs: options.provisionDelayMs ?? DEFAULT_PROVISION_DELAY_MS },
     log,
   );
 
@@ -149,6 +145,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await Promise.all([closeQuietly(h2), closeQuietly(web)]);
     throw error;
   }
+
+  // A broken connection must never take the process down.
+  h2.on('error', (error) => log(`gRPC server error: ${error.message}`));
+  h2.on('sessionError', (error) => log(`HTTP/2 session error: ${error.message}`));
+  web.on('error', (error) => log(`web server error: ${error.message}`));
 
   let closing: Promise<void> | null = null;
   return {
