@@ -2,7 +2,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { palette } from '../../theme';
-import { HudButton, HudFlag, HudMessage, HudSegmented, HudSkeleton, hudFieldColors } from './index';
+import {
+  HudButton,
+  HudFlag,
+  HudMessage,
+  HudSegmented,
+  HudSkeleton,
+  HudTextField,
+  hudFieldColors,
+} from './index';
 
 afterEach(cleanup);
 
@@ -82,5 +90,37 @@ describe('field colours', () => {
     [{ focused: true, invalid: true }, palette.error, 1.4, palette.error, palette.error],
   ])('%j', (state, border, borderWidth, floatingLabel, icon) => {
     expect(hudFieldColors(state)).toEqual({ border, borderWidth, floatingLabel, icon });
+  });
+});
+
+describe('HudTextField', () => {
+  it('floats its label on focus and, when invalid, colours it with the error colour, not the accent', () => {
+    render(
+      <HudTextField
+        label="ایمیل"
+        icon="alternate_email"
+        value=""
+        error="یک ایمیل معتبر وارد کنید"
+        onChange={() => undefined}
+      />,
+    );
+    const input = screen.getByLabelText('ایمیل');
+    fireEvent.focus(input);
+    const label = screen.getByText('ایمیل');
+    expect(label).toHaveClass('hud-field__label--floating');
+    expect(label).toHaveStyle({ color: palette.error });
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('یک ایمیل معتبر وارد کنید');
+  });
+
+  it('reports typing and the keyboard action', () => {
+    const onChange = vi.fn();
+    const onSubmit = vi.fn();
+    render(<HudTextField label="رمز عبور" value="" onChange={onChange} onSubmit={onSubmit} />);
+    const input = screen.getByLabelText('رمز عبور');
+    fireEvent.change(input, { target: { value: 'secret1' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onChange).toHaveBeenCalledWith('secret1');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });
