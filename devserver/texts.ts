@@ -46,7 +46,6 @@ export const T = {
   tournamentClosed: 'ثبت‌نام این تورنومنت بسته است',
   tournamentFull: 'ظرفیت این تورنومنت تکمیل شده است',
   tournamentAlready: 'شما قبلاً در این تورنومنت ثبت‌نام کرده‌اید',
-  tournamentPending: 'یک پرداخت در انتظار برای این تورنومنت دارید؛ آن را کامل یا لغو کنید',
   playerIdMissing: 'وارد کردن آیدی بازی الزامی است',
   playerIdInvalid: 'آیدی بازی معتبر نیست',
   soloNotAllowed: 'این تورنومنت فقط ثبت‌نام تیمی دارد',
@@ -83,7 +82,6 @@ export const T = {
   dnsIpUnknown: 'IP اینترنت شما شناسایی نشد',
 
   // generic
-  badRequest: 'درخواست نامعتبر است',
   fieldTooLong: 'مقدار واردشده بیش از حد طولانی است',
   serverFault: 'خطای داخلی سرور؛ لطفاً کمی بعد دوباره تلاش کنید',
 } as const;
