@@ -1,0 +1,142 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { platform } from '../platform';
+import { useNotifier } from '../viewmodels/change-notifier';
+import { APP_TABS, ShellController } from './main-shell-logic';
+import type { AppTab, PendingPaymentChecks, TabPageProps } from './main-shell-logic';
+import { useNavigator, useRoute } from './navigation';
+import type { RouteSpec } from './navigation';
+import { TabPlaceholder } from './tab-placeholder';
+import { Icon } from './widgets/hud';
+import type { IconName } from './widgets/hud';
+import './main-shell.css';
+
+interface TabItem {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+}
+
+export const TAB_ITEMS: Readonly<Record<AppTab, TabItem>> = {
+  connect: { label: 'اتصال', icon: 'bolt', selectedIcon: 'bolt' },
+  shop: { label: 'فروشگاه', icon: 'storefront', selectedIcon: 'storefront-fill' },
+  tournament: { label: 'تورنومنت', icon: 'trophy', selectedIcon: 'trophy-fill' },
+  playstation: { label: 'کنسول', icon: 'sports_esports', selectedIcon: 'sports_esports-fill' },
+};
+
+export const TAB_BAR_LABEL = 'بخش‌های اصلی';
+
+type TabModule = Record<string, unknown>;
+
+// Each tab's screen is its own chunk. A screen that is not in the tree yet shows the tab's placeholder,
+// so a tab page lands by adding its file with the named export below.
+const screenModules = import.meta.glob<TabModule>([
+  './dashboard-screen.tsx',
+  './shop-screen.tsx',
+  './tournament-screen.tsx',
+  './dns-screen.tsx',
+]);
+
+const SCREENS: Readonly<Record<AppTab, { file: string; exportName: string }>> = {
+  connect: { file: './dashboard-screen.tsx', exportName: 'DashboardScreen' },
+  shop: { file: './shop-screen.tsx', exportName: 'ShopScreen' },
+  tournament: { file: './tournament-screen.tsx', exportName: 'TournamentScreen' },
+  playstation: { file: './dns-screen.tsx', exportName: 'DnsScreen' },
+};
+
+function placeholderFor(tab: AppTab): ComponentType<TabPageProps> {
+  const title = TAB_ITEMS[tab].label;
+  return function Placeholder(props: TabPageProps) {
+    return <TabPlaceholder {...props} title={title} />;
+  };
+}
+
+function tabPage(tab: AppTab): LazyExoticComponent<ComponentType<TabPageProps>> {
+  const { file, exportName } = SCREENS[tab];
+  const load = screenModules[file];
+  return lazy(async () => {
+    const module = load ? await load() : undefined;
+    const screen = module?.[exportName] ?? module?.default;
+    return {
+      default: typeof screen === 'function' ? (screen as ComponentType<TabPageProps>) : placeholderFor(tab),
+    };
+  });
+}
+
+const TAB_PAGES: readonly LazyExoticComponent<ComponentType<TabPageProps>>[] = APP_TABS.map(tabPage);
+
+export interface MainShellProps {
+  /** The pending-payment checks run on start and on every return to the foreground. */
+  readonly checkPendingPayments?: PendingPaymentChecks;
+}
+
+export function mainShellRoute(props: MainShellProps = {}): RouteSpec {
+  return { name: 'shell', render: () => <MainShell {...props} /> };
+}
+
+/** The home: four tab pages kept alive side by side, one shown, above the bottom navigation bar. */
+export function MainShell({ checkPendingPayments }: MainShellProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [shell] = useState(
+    () =>
+      new ShellController({
+        lifecycle: platform.lifecycle,
+        isRouteOnTop: () => route !== undefined && navigator.isOnTop(route),
+        ...(checkPendingPayments ? { checkPendingPayments } : {}),
+      }),
+  );
+  useNotifier(shell);
+  useEffect(() => {
+    shell.mount();
+    return () => shell.unmount();
+  }, [shell]);
+
+  const current = shell.currentIndex;
+  return (
+    <div className="main-shell">
+      <div className="main-shell__pages">
+        {TAB_PAGES.map((Page, index) => {
+          const tick = shell.ticks[index];
+          const active = index === current;
+          return (
+            <section
+              key={APP_TABS[index]}
+              className="main-shell__page"
+              hidden={!active}
+              inert={!active}
+              aria-label={TAB_ITEMS[APP_TABS[index] ?? 'connect'].label}
+            >
+              {tick !== undefined && (
+                <Suspense fallback={null}>
+                  <Page tick={tick} active={active} />
+                </Suspense>
+              )}
+            </section>
+          );
+        })}
+      </div>
+      <nav className="main-shell__bar" aria-label={TAB_BAR_LABEL}>
+        {APP_TABS.map((tab, index) => {
+          const item = TAB_ITEMS[tab];
+          const selected = index === current;
+          return (
+            <button
+              key={tab}
+              type="button"
+              className={['main-shell__item', selected && 'main-shell__item--selected']
+                .filter(Boolean)
+                .join(' ')}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => shell.selectTab(index)}
+            >
+              <span className="main-shell__indicator" aria-hidden="true" />
+              <Icon name={selected ? item.selectedIcon : item.icon} size={24} />
+              <span className="main-shell__label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
