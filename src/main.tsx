@@ -1,8 +1,36 @@
-import '@fontsource-variable/vazirmatn/wght.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { GrpcService } from './services/grpc-service';
+import { StorageService } from './services/storage-service';
+import { VpnService } from './services/vpn-service';
+import { ViewModelScope } from './viewmodels/view-model-scope';
+import { maybeMountGallery } from './views/gallery/mount';
+import { StartupFailure } from './views/startup-failure';
 
-// Start-up order and the app root arrive with the shell; until then a plain page.
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(<main style={{ fontFamily: 'Vazirmatn Variable, sans-serif' }}>Zentravix</main>);
+/** Start-up, strictly in this order; the view models are created later, on first lookup. */
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  if (await maybeMountGallery(root)) return;
+
+  // Preference reads are synchronous afterwards, so nothing may start before this completes.
+  try {
+    await StorageService.instance.init();
+  } catch {
+    createRoot(root).render(<StartupFailure />);
+    return;
+  }
+  GrpcService.instance.init();
+  await VpnService.instance.init();
+
+  createRoot(root).render(
+    <StrictMode>
+      <ViewModelScope>
+        <MyApp />
+      </ViewModelScope>
+    </StrictMode>,
+  );
 }
+
+void main();

@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { platform } from './platform';
+import { appNavigator, NavigatorHost } from './views/navigation';
+import { splashRoute } from './views/splash-screen';
+import './views/theme';
+
+/** Back with nothing left to go back to leaves the app (it never brings back the splash). */
+function leaveApp(): void {
+  void platform.backButton.leaveApp();
+}
+
+/** The root: Persian, right to left, the one dark theme, and the navigation stack starting at the splash. */
+export function MyApp() {
+  const [navigator] = useState(() => {
+    if (appNavigator.routes.length === 0) appNavigator.push(splashRoute());
+    return appNavigator;
+  });
+
+  useEffect(() => {
+    document.title = 'Zentravix';
+    const html = document.documentElement;
+    html.lang = 'fa-IR';
+    html.dir = 'rtl';
+  }, []);
+
+  return <NavigatorHost navigator={navigator} onBackAtRoot={leaveApp} />;
+}
