@@ -46,6 +46,12 @@ export class DevControl {
     expect(response.ok(), 'devserver fault').toBe(true);
   }
 
+  /** Switches the server notice off, so that its dialog does not cover the shell. */
+  async noNotice(): Promise<void> {
+    const response = await this.request.post(`${DEV_URL}/__dev/notice`, { data: { active: false } });
+    expect(response.ok(), 'devserver notice').toBe(true);
+  }
+
   async clearFaults(): Promise<void> {
     await this.request.delete(`${DEV_URL}/__dev/faults`);
   }
@@ -98,5 +104,5 @@ export async function expectShell(page: Page): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` });
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, animations: 'disabled' });
 }
