@@ -256,6 +256,15 @@ describe('connect', () => {
     await expect(vm.disconnect()).resolves.toBeUndefined();
     expect(vm).toMatchObject({ errorMessage: DISCONNECT_FAILED_TEXT, isBusy: false });
   });
+
+  it('clearError drops the shown error and notifies', async () => {
+    const { vm, notes } = ready();
+    vm.selectedGame = null;
+    await vm.connect();
+    vm.clearError();
+    expect(vm.errorMessage).toBeNull();
+    expect(notes.count).toBe(2);
+  });
 });
 
 describe('heartbeat', () => {

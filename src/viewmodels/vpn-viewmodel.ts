@@ -278,6 +278,12 @@ export class VpnViewModel extends ChangeNotifier {
     }
   }
 
+  /** The screen has shown the error. */
+  clearError(): void {
+    this.errorMessage = null;
+    this.notifyListeners();
+  }
+
   private _cleanWireGuardConfig(text: string): string {
     return cleanWireGuardConfig(text);
   }
