@@ -82,3 +82,4 @@ export type { Tunnel, TunnelStartOptions } from './tunnel';
 export type { UrlOpener } from './url-opener';
 export { PERMISSION_DENIED, TUNNEL_UNAVAILABLE, TunnelError } from './tunnel';
 export { isOpenableUrl } from './url-opener';
+export { ListenerSet } from './listeners';
