@@ -22,6 +22,7 @@ class MemoryPreferences implements Preferences {
 
 class MemorySecureStore implements SecureStore {
   readonly data = new Map<string, string>();
+  readonly deletes: string[] = [];
   writes = 0;
   async read(key: string) {
     // A macrotask per read, like a real store, so that overlapping calls really interleave.
@@ -33,6 +34,7 @@ class MemorySecureStore implements SecureStore {
     this.data.set(key, value);
   }
   async delete(key: string) {
+    this.deletes.push(key);
     this.data.delete(key);
   }
 }
@@ -206,9 +208,21 @@ describe('sign-out', () => {
     return deviceId;
   }
 
-  it('clears the credentials and every pending payment, and keeps the rest', async () => {
+  it('clears the credentials and every pending payment, in order, and keeps the rest', async () => {
     const deviceId = await fillEverything();
+    prefs.log.length = 0;
     await storage.clearForSignOut();
+    expect(secure.deletes).toEqual(['auth_token', 'user_email']);
+    expect(prefs.log).toEqual([
+      'remove pending_purchase_before',
+      'remove pending_purchase_started',
+      'remove pending_tournament_payment',
+      'remove pending_tournament_title',
+      'remove pending_tournament_started',
+      'remove pending_dns_token',
+      'remove pending_dns_started',
+      'remove pending_dns_paid_shown',
+    ]);
     expect(await storage.getToken()).toBeNull();
     expect(await storage.getEmail()).toBeNull();
     expect([...prefs.data.keys()].sort()).toEqual([

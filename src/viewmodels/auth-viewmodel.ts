@@ -23,14 +23,13 @@ export interface AuthBackend {
 export interface AuthStorage {
   getToken(): Promise<string | null | undefined>;
   saveToken(token: string): Promise<void>;
-  deleteToken(): Promise<void>;
   getEmail(): Promise<string | null | undefined>;
   saveEmail(email: string): Promise<void>;
-  deleteEmail(): Promise<void>;
   getDeviceId(): Promise<string>;
-  clearPendingPurchase(): Promise<void>;
-  clearPendingTournamentPayment(): Promise<void>;
-  clearPendingDnsPurchase(): Promise<void>;
+  /** Token, then e-mail. */
+  deleteCredentials(): Promise<void>;
+  /** Token, e-mail and every pending payment, in that order. */
+  clearForSignOut(): Promise<void>;
 }
 
 export interface AuthViewModelDeps {
@@ -82,8 +81,7 @@ export class AuthViewModel extends ChangeNotifier {
         AUTH_CALL_LIMIT_MS,
       );
       if (answer.done && answer.value.success && answer.value.forceLogout) {
-        await this._storage.deleteToken();
-        await this._storage.deleteEmail();
+        await this._storage.deleteCredentials();
         return false;
       }
       return true;
@@ -228,11 +226,7 @@ export class AuthViewModel extends ChangeNotifier {
         // The local sign-out goes ahead whatever the backend did.
       }
     }
-    await this._storage.deleteToken();
-    await this._storage.deleteEmail();
-    await this._storage.clearPendingPurchase();
-    await this._storage.clearPendingTournamentPayment();
-    await this._storage.clearPendingDnsPurchase();
+    await this._storage.clearForSignOut();
     this.needsVerification = false;
     this.pendingEmail = null;
     this.notifyListeners();

@@ -51,6 +51,16 @@ export class FakeStorage implements AuthStorage, VpnStorage {
   clearPendingTournamentPayment = () =>
     this.op('clearPendingTournamentPayment', () => void this.cleared.push('tournament'));
   clearPendingDnsPurchase = () => this.op('clearPendingDnsPurchase', () => void this.cleared.push('dns'));
+  deleteCredentials = async () => {
+    await this.deleteToken();
+    await this.deleteEmail();
+  };
+  clearForSignOut = async () => {
+    await this.deleteCredentials();
+    await this.clearPendingPurchase();
+    await this.clearPendingTournamentPayment();
+    await this.clearPendingDnsPurchase();
+  };
 
   getLastNoticeId = () => this.prefs.get('last_notice_id') ?? null;
   setLastNoticeId = (id: string) =>

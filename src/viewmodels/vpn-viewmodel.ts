@@ -39,8 +39,8 @@ export interface VpnStorage {
   getEmail(): Promise<string | null | undefined>;
   getToken(): Promise<string | null | undefined>;
   getDeviceId(): Promise<string>;
-  deleteToken(): Promise<void>;
-  deleteEmail(): Promise<void>;
+  /** Token, then e-mail. */
+  deleteCredentials(): Promise<void>;
   getLastNoticeId(): string | null | undefined;
   setLastNoticeId(id: string): Promise<void>;
   getSelectedGameId(): string | null | undefined;
@@ -334,8 +334,7 @@ export class VpnViewModel extends ChangeNotifier {
     if (this.stage === 'connected' || this.stage === 'connecting') await this.disconnect();
     if (response.forceLogout) {
       this._stopHeartbeat();
-      await this._storage.deleteToken();
-      await this._storage.deleteEmail();
+      await this._storage.deleteCredentials();
       this.forcedLogout = true;
       this.forcedLogoutMessage = FORCED_LOGOUT_TEXT;
       this.notifyListeners();
