@@ -36,7 +36,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --outDir ${E2E_BUILD_DIR} --port ${E2E_PREVIEW_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${E2E_BUILD_DIR} --port ${E2E_PREVIEW_PORT} --strictPort --bypass-lock`,
       env: { DEV_WEB_PORT: String(E2E_WEB_PORT) },
       url: `http://127.0.0.1:${E2E_PREVIEW_PORT}/`,
       reuseExistingServer: false,

@@ -128,8 +128,11 @@ test('a wrong code shows the backend text and keeps the code screen', async ({ p
   await expect(page.getByText('کد تأیید جدید به ایمیل شما ارسال شد')).toBeVisible();
   await expect(page.getByRole('timer')).toBeVisible();
   const code = await dev.otp(UNVERIFIED);
-  const wrong = code === '000000' ? '111111' : '000000';
-  await page.getByRole('textbox', { name: 'کد تأیید ۶ رقمی' }).pressSequentially(wrong);
+  // Pasted in Arabic-Indic digits with a dash and a space: the six digits remain and are sent.
+  const wrong = code === '111111' ? '٢٢-٢٢ ٢٢' : '١١-١١ ١١';
+  const field = page.getByRole('textbox', { name: 'کد تأیید ۶ رقمی' });
+  await field.fill(wrong);
+  await expect(field).toHaveValue(code === '111111' ? '222222' : '111111');
   await expect(page.getByRole('alert')).toContainText('کد واردشده اشتباه است');
   await screenshot(page, 'otp-wrong-code');
 });

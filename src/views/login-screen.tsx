@@ -72,7 +72,6 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const [form] = useState(() => new LoginForm(readAuth));
   useNotifier(form);
-  useEffect(() => () => form.dispose(), [form]);
 
   const mounted = useRef(false);
   useEffect(() => {

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { useNotifier } from '../viewmodels/change-notifier';
 import { APP_TABS, ShellController } from './main-shell-logic';
 import type { AppTab, PendingPaymentChecks, TabPageProps } from './main-shell-logic';
-import { useNavigator, useRoute } from './navigation';
+import { useIsOnTop, useNavigator, useRoute } from './navigation';
 import type { RouteSpec } from './navigation';
 import { TabPlaceholder } from './tab-placeholder';
 import { Icon } from './widgets/hud';
@@ -65,6 +65,17 @@ function tabPage(tab: AppTab): LazyExoticComponent<ComponentType<TabPageProps>> 
 
 const TAB_PAGES: readonly LazyExoticComponent<ComponentType<TabPageProps>>[] = APP_TABS.map(tabPage);
 
+// The pending-payment checks arrive as their own module; until then the shell runs none.
+const paymentModules = import.meta.glob<{ checkPendingPayments?: PendingPaymentChecks }>(
+  './pending-payments.ts',
+  {
+    eager: true,
+  },
+);
+const defaultPaymentChecks = Object.values(paymentModules)[0]?.checkPendingPayments;
+
+const TAB_BAR_HEIGHT = 62;
+
 export interface MainShellProps {
   /** The pending-payment checks run on start and on every return to the foreground. */
   readonly checkPendingPayments?: PendingPaymentChecks;
@@ -75,9 +86,10 @@ export function mainShellRoute(props: MainShellProps = {}): RouteSpec {
 }
 
 /** The home: four tab pages kept alive side by side, one shown, above the bottom navigation bar. */
-export function MainShell({ checkPendingPayments }: MainShellProps) {
+export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainShellProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const onTop = useIsOnTop();
   const [shell] = useState(
     () =>
       new ShellController({
@@ -91,6 +103,16 @@ export function MainShell({ checkPendingPayments }: MainShellProps) {
     shell.mount();
     return () => shell.unmount();
   }, [shell]);
+
+  // Snacks float above the tab bar while the bar is what lies at the bottom of the screen.
+  useEffect(() => {
+    if (!onTop) return;
+    const root = document.documentElement.style;
+    root.setProperty('--zx-snack-inset', `${TAB_BAR_HEIGHT}px`);
+    return () => {
+      root.removeProperty('--zx-snack-inset');
+    };
+  }, [onTop]);
 
   const current = shell.currentIndex;
   return (

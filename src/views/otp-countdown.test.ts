@@ -8,6 +8,8 @@ describe('ResendCountdown', () => {
   it('counts down from 120 once a second and stops at 0', () => {
     const countdown = new ResendCountdown({ immediate: false });
     expect(countdown.value).toBe(120);
+    expect(vi.getTimerCount()).toBe(0);
+    countdown.attach();
     expect(countdown.canResend).toBe(false);
     vi.advanceTimersByTime(119_000);
     expect(countdown.value).toBe(1);
@@ -21,12 +23,14 @@ describe('ResendCountdown', () => {
 
   it('starts allowed without a timer when a resend is allowed at once', () => {
     const countdown = new ResendCountdown({ immediate: true });
+    countdown.attach();
     expect(countdown.canResend).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('restarts at 120 with a single timer', () => {
     const countdown = new ResendCountdown({ immediate: false });
+    countdown.attach();
     vi.advanceTimersByTime(30_000);
     countdown.start();
     expect(countdown.value).toBe(120);
@@ -35,8 +39,21 @@ describe('ResendCountdown', () => {
     expect(countdown.value).toBe(115);
   });
 
+  it('pauses while detached and goes on when attached again (a remount)', () => {
+    const countdown = new ResendCountdown({ immediate: false });
+    countdown.attach();
+    vi.advanceTimersByTime(3000);
+    countdown.detach();
+    countdown.attach();
+    countdown.attach();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(2000);
+    expect(countdown.value).toBe(115);
+  });
+
   it('stops when disposed', () => {
     const countdown = new ResendCountdown({ immediate: false });
+    countdown.attach();
     countdown.dispose();
     expect(vi.getTimerCount()).toBe(0);
     countdown.start();

@@ -10,9 +10,9 @@ export const RESEND_SECONDS = 120;
 export class ResendCountdown extends ValueNotifier<number> {
   private _timer: ReturnType<typeof setInterval> | null = null;
 
+  /** Starts at 120 seconds, or at 0 (resend allowed) when `immediate`; `attach` sets it going. */
   constructor(options: { immediate: boolean }) {
     super(options.immediate ? 0 : RESEND_SECONDS);
-    if (!options.immediate) this.start();
   }
 
   get canResend(): boolean {
@@ -24,6 +24,10 @@ export class ResendCountdown extends ValueNotifier<number> {
     if (this.isDisposed) return;
     this._cancel();
     this.value = RESEND_SECONDS;
+    this._run();
+  }
+
+  private _run(): void {
     this._timer = setInterval(() => {
       if (this.isDisposed) {
         this._cancel();
@@ -34,6 +38,17 @@ export class ResendCountdown extends ValueNotifier<number> {
         this.value = 0;
       }
     }, 1000);
+  }
+
+  /** The screen is shown: a countdown in progress ticks on. */
+  attach(): void {
+    if (this.isDisposed || this._timer !== null || this.value < 1) return;
+    this._run();
+  }
+
+  /** The screen is gone (or briefly unmounted): the timer stops, the value stays. */
+  detach(): void {
+    this._cancel();
   }
 
   override dispose(): void {

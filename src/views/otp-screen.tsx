@@ -68,7 +68,10 @@ export function OtpScreen() {
   const route = useRoute();
 
   const [countdown] = useState(() => new ResendCountdown({ immediate: readAuth.allowImmediateResend }));
-  useEffect(() => () => countdown.dispose(), [countdown]);
+  useEffect(() => {
+    countdown.attach();
+    return () => countdown.detach();
+  }, [countdown]);
   const secondsLeft = useValueListenable(countdown);
   const canResend = secondsLeft < 1;
 
