@@ -86,7 +86,10 @@ export class GrpcService {
     return GrpcService._instance;
   }
 
-  private clients: Clients | null = null;
+  /** The one connection to the backend; set by `init`. */
+  channel: Transport | null = null;
+  private _authClient: Client<typeof AuthService> | null = null;
+  private _coreClient: Client<typeof CoreService> | null = null;
   private callOptions: CallOptions = { timeoutMs: CALL_TIMEOUT_MS };
 
   private constructor() {}
@@ -99,9 +102,14 @@ export class GrpcService {
     this.callOptions = { timeoutMs: options.timeoutMs ?? CALL_TIMEOUT_MS };
     try {
       const channel = transport ?? platform.grpcTransport();
-      this.clients = { auth: createClient(AuthService, channel), core: createClient(CoreService, channel) };
+      this._authClient = createClient(AuthService, channel);
+      this._coreClient = createClient(CoreService, channel);
+      this.channel = channel;
     } catch {
-      this.clients = null;
+      // Without a channel every wrapper answers with its fallback.
+      this.channel = null;
+      this._authClient = null;
+      this._coreClient = null;
     }
   }
 
@@ -111,10 +119,11 @@ export class GrpcService {
     fallback: MessageInitShape<S>,
     invoke: (clients: Clients, options: CallOptions) => Promise<MessageShape<S>>,
   ): Promise<MessageShape<S>> {
-    const clients = this.clients;
-    if (clients === null) return create(schema, fallback);
+    const auth = this._authClient;
+    const core = this._coreClient;
+    if (auth === null || core === null) return create(schema, fallback);
     try {
-      return await invoke(clients, { ...this.callOptions });
+      return await invoke({ auth, core }, { ...this.callOptions });
     } catch {
       return create(schema, fallback);
     }

@@ -73,34 +73,35 @@ export class StorageService {
     this._prefs = await this.adapters.preferences.load();
   }
 
-  private get secure(): SecureStore {
+  /** The secure store of the credentials and the device identity. */
+  private get secureStorage(): SecureStore {
     return this.adapters.secureStore;
   }
 
   // Secure store
 
   getToken(): Promise<string | null> {
-    return this.secure.read(SECURE.token);
+    return this.secureStorage.read(SECURE.token);
   }
 
   saveToken(token: string): Promise<void> {
-    return this.secure.write(SECURE.token, token);
+    return this.secureStorage.write(SECURE.token, token);
   }
 
   deleteToken(): Promise<void> {
-    return this.secure.delete(SECURE.token);
+    return this.secureStorage.delete(SECURE.token);
   }
 
   getEmail(): Promise<string | null> {
-    return this.secure.read(SECURE.email);
+    return this.secureStorage.read(SECURE.email);
   }
 
   saveEmail(email: string): Promise<void> {
-    return this.secure.write(SECURE.email, email);
+    return this.secureStorage.write(SECURE.email, email);
   }
 
   deleteEmail(): Promise<void> {
-    return this.secure.delete(SECURE.email);
+    return this.secureStorage.delete(SECURE.email);
   }
 
   /** The installation's identity, made on first use and kept for good (it survives sign-out). */
@@ -113,10 +114,10 @@ export class StorageService {
   }
 
   private async readOrCreateDeviceId(): Promise<string> {
-    const stored = await this.secure.read(SECURE.deviceId);
+    const stored = await this.secureStorage.read(SECURE.deviceId);
     if (stored !== null && stored !== '') return stored;
     const id = this._generateUuid();
-    await this.secure.write(SECURE.deviceId, id);
+    await this.secureStorage.write(SECURE.deviceId, id);
     return id;
   }
 
