@@ -99,12 +99,29 @@ describe('VpnService', () => {
     expect(late).toEqual(['disconnecting']);
   });
 
-  it('absorbs a failed initialisation as unknown', async () => {
+  it.each<[string, (broken: FakeTunnel) => void]>([
+    ['a failed initialisation', (broken) => (broken.failInit = true)],
+    [
+      'a failing subscription',
+      (broken) =>
+        (broken.subscribeStages = () => {
+          throw new Error('no events');
+        }),
+    ],
+    [
+      'a failing release of the earlier subscription',
+      (broken) =>
+        (broken.subscribeStages = () => () => {
+          throw new Error('gone');
+        }),
+    ],
+  ])('absorbs %s as unknown, also on a second init', async (_case, arrange) => {
     const broken = new FakeTunnel();
-    broken.failInit = true;
+    arrange(broken);
+    await vpn.init({ tunnel: broken });
     await expect(vpn.init({ tunnel: broken })).resolves.toBeUndefined();
     expect(vpn.currentStage).toBe('unknown');
-    expect(published).toEqual(['unknown']);
+    expect(published.at(-1)).toBe('unknown');
   });
 
   it('starts the tunnel with exactly the given values and the extension id', async () => {

@@ -73,9 +73,10 @@ export class VpnService {
     if (options.providerBundleIdentifier !== undefined) {
       this.providerBundleIdentifier = options.providerBundleIdentifier;
     }
-    this.unsubscribe?.();
+    const previous = this.unsubscribe;
     this.unsubscribe = null;
     try {
+      previous?.();
       await this.tunnel.initialize({ tunnelName: options.tunnelName ?? config.tunnelName });
       // Every event is published, also a repeat of the current stage.
       this.unsubscribe = this.tunnel.subscribeStages((name) => this.setStage(parseStage(name)));
