@@ -1,6 +1,6 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
-import { GrpcService } from './grpc-service';
+import { GrpcService, isNetworkErrorText, NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT } from './grpc-service';
 import { recordingTransport, wrapperCases } from './grpc-test-cases';
 
 /** Headers of the RPC protocol itself; anything else would be metadata of ours. */
@@ -73,4 +73,19 @@ describe('GrpcService', () => {
     await pending;
     expect(backend.received[0]?.request).toMatchObject({ teamPlayerIds: ['P-2'] });
   });
+});
+
+it.each<[string, string | null, boolean]>([
+  ['the text itself', NETWORK_ERROR_TEXT, true],
+  [
+    'the text with zero-width non-joiners',
+    NETWORK_ERROR_TEXT.replace(' ', '\u200c ').replace('لطفاً', 'لطف\u200cاً'),
+    true,
+  ],
+  ['the server text', SERVER_ERROR_TEXT, false],
+  ['a refusal', 'رمز اشتباه است', false],
+  ['empty text', '', false],
+  ['nothing', null, false],
+])('isNetworkErrorText: %s → %s', (_case, text, expected) => {
+  expect(isNetworkErrorText(text)).toBe(expected);
 });

@@ -48,6 +48,12 @@ import { platform } from '../platform';
 export const NETWORK_ERROR_TEXT = 'ارتباط برقرار نشد؛ لطفاً دوباره تلاش کنید';
 export const SERVER_ERROR_TEXT = 'خطا در ارتباط با سرور';
 
+/** True for the transport-failure text, written with or without zero-width non-joiners. */
+export function isNetworkErrorText(text: string | null | undefined): boolean {
+  const strip = (value: string) => value.replaceAll('\u200c', '');
+  return text != null && strip(text) === strip(NETWORK_ERROR_TEXT);
+}
+
 /** The deadline of every backend call. */
 export const CALL_TIMEOUT_MS = 15_000;
 

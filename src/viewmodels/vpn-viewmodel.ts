@@ -10,7 +10,7 @@ import type {
 } from '../generated/zentravix_pb';
 import { platform, PERMISSION_DENIED } from '../platform';
 import type { InstalledApp } from '../platform';
-import { GrpcService, NETWORK_ERROR_TEXT } from '../services/grpc-service';
+import { GrpcService, isNetworkErrorText } from '../services/grpc-service';
 import { StorageService } from '../services/storage-service';
 import { VpnService } from '../services/vpn-service';
 import type { ConnectionStage } from '../services/vpn-service';
@@ -90,13 +90,6 @@ export const HEARTBEAT_PERIOD_MS = 10_000;
 
 // Game ids of an older kind of entry, no longer offered by the backend.
 const LEGACY_GAME_ID_PREFIX = 'device:';
-
-const ZWNJ = /\u200c/g;
-
-/** The backend may write a text with or without zero-width non-joiners. */
-function sameText(a: string, b: string): boolean {
-  return a.replace(ZWNJ, '') === b.replace(ZWNJ, '');
-}
 
 function isPermissionDenied(error: unknown): boolean {
   return (
@@ -351,7 +344,7 @@ export class VpnViewModel extends ChangeNotifier {
     if (response.success) {
       this.subscription = response;
       this.subscriptionError = null;
-    } else if (sameText(response.errorMessage, NETWORK_ERROR_TEXT)) {
+    } else if (isNetworkErrorText(response.errorMessage)) {
       return;
     } else {
       this.subscription = null;
