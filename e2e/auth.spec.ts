@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   DEMO,
   NETWORK_ERROR,
@@ -82,7 +83,7 @@ test('registration: the e-mail code typed in Persian digits opens the shell', as
   await page.getByRole('button', { name: 'ساخت حساب کاربری' }).click();
 
   await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
-  await expect(page.getByText(email)).toBeVisible();
+  await expect(page.getByText(email, { exact: true }).first()).toBeVisible();
   await expect(page.getByRole('timer', { name: `${RESEND} پس از ۲:۰۰` })).toBeVisible();
   await expect(page.getByRole('button', { name: RESEND })).toHaveCount(0);
   await screenshot(page, 'otp-countdown');
@@ -159,4 +160,31 @@ test('back on the shell leaves the app rather than showing the splash', async ({
   await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: SUBMIT })).toHaveCount(0);
   if (page.url().startsWith('http')) await expectShell(page);
+});
+
+test('the sign-in, code and shell screens pass axe', async ({ page, dev }) => {
+  await dev.noNotice();
+  const check = async (where: string) => {
+    await page.waitForTimeout(300);
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      serious.map((v) => `${where} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  };
+  await openSignIn(page);
+  await check('sign-in');
+  await page.getByRole('radio', { name: 'ثبت‌نام' }).click();
+  await check('registration');
+  await page.getByRole('radio', { name: 'ورود' }).click();
+  await fillSignIn(page, UNVERIFIED, PASSWORD);
+  await page.getByRole('button', { name: SUBMIT }).click();
+  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+  await check('code');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await fillSignIn(page, DEMO, PASSWORD);
+  await page.getByRole('button', { name: SUBMIT }).click();
+  await expectShell(page);
+  await tabBar(page).getByRole('button', { name: 'کنسول' }).click();
+  await check('shell');
 });

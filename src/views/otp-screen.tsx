@@ -357,7 +357,8 @@ function EmailRow({ email, onEdit }: { email: string; onEdit: () => void }) {
     <div className="otp-email-row">
       <span className="otp-email-row__chip hud-cut">
         <Icon name="alternate_email" size={16} color={palette.dimText} />
-        <span className="otp-email-row__address" dir="ltr" aria-label={email}>
+        <span className="otp-email-row__address" dir="ltr">
+          <span className="visually-hidden">{email}</span>
           <span aria-hidden="true">{breakableEmail(email)}</span>
         </span>
       </span>
