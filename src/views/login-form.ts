@@ -1,4 +1,4 @@
-import { NETWORK_ERROR_TEXT } from '../services/grpc-service';
+import { isNetworkErrorText } from '../services/grpc-service';
 import type { AuthViewModel } from '../viewmodels/auth-viewmodel';
 import { ChangeNotifier } from '../viewmodels/change-notifier';
 
@@ -35,12 +35,8 @@ type AuthState = Pick<AuthViewModel, 'needsVerification' | 'errorMessage' | 'pen
  */
 export function awaitsVerification(auth: AuthState, email: string): boolean {
   if (!auth.needsVerification) return false;
-  if (stripZwnj(auth.errorMessage ?? '') === stripZwnj(NETWORK_ERROR_TEXT)) return false;
+  if (isNetworkErrorText(auth.errorMessage)) return false;
   return (auth.pendingEmail ?? '').trim().toLowerCase() === email.toLowerCase();
-}
-
-function stripZwnj(text: string): string {
-  return text.replace(/\u200c/g, '');
 }
 
 /** Where the screen goes after a send. */
