@@ -88,6 +88,7 @@ function makeHost(overrides: Partial<DashboardHost> = {}) {
   const host = {
     showNotice: vi.fn(async (_notice: NotificationResponse) => {}),
     isTopRoute: vi.fn(() => true),
+    isRouteInStack: vi.fn(() => true),
     openLocationSheet: vi.fn(async () => {}),
     openGamePicker: vi.fn(async () => {}),
     showErrorSnack: vi.fn(),
@@ -139,6 +140,12 @@ describe('first load', () => {
     await flushFrames();
     expect(vm.init).toHaveBeenCalledTimes(1);
   });
+});
+
+it('loads nothing when drawn only for the exit of a removed route', async () => {
+  const vm = new FakeVm();
+  await mounted(vm, { isRouteInStack: vi.fn(() => false) });
+  expect(vm.init).not.toHaveBeenCalled();
 });
 
 describe('launch', () => {
@@ -274,6 +281,28 @@ describe('errors', () => {
     expect(logic.mode).toBe('error');
     await vi.advanceTimersByTimeAsync(2200);
     expect(logic.mode).toBe('idle');
+  });
+
+  it('a refused VPN permission reads as denied while its flash lasts', async () => {
+    const { vm, logic } = await mounted();
+    const launched = logic.launch();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.finishToggle('اجازه‌ی VPN داده نشد؛ برای اتصال، درخواست اندروید را تأیید کنید');
+    await launched;
+    expect(logic.mode).toBe('error');
+    expect(logic.errorKind).toBe('denied');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(logic.errorKind).toBe('failed');
+  });
+
+  it('during a launch while another tab is shown are a snack', async () => {
+    const { vm, host, logic } = await mounted();
+    logic.setTabShown(false);
+    const launched = logic.launch();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.finishToggle('سرور پاسخ نداد');
+    await launched;
+    expect(host.showErrorSnack).toHaveBeenCalledWith('سرور پاسخ نداد');
   });
 
   it('outside a launch are a snack and leave the panel idle', async () => {

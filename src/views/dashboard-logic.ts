@@ -9,6 +9,7 @@ import type {
 import type { InstalledApp } from '../platform';
 import type { ConnectionStage } from '../services/vpn-service';
 import { ChangeNotifier } from '../viewmodels/change-notifier';
+import { VPN_PERMISSION_TEXT } from '../viewmodels/vpn-viewmodel';
 import { connectLocationName, gameDisplayName } from './widgets/connect-labels';
 import type {
   ConnectErrorKind,
@@ -51,6 +52,8 @@ export interface DashboardVm {
 export interface DashboardHost {
   /** No sheet, dialog or pushed page stands above this screen's route. */
   isTopRoute(): boolean;
+  /** The screen's route is still on the stack (false while it is only drawn for its exit animation). */
+  isRouteInStack(): boolean;
   openLocationSheet(): Promise<void>;
   openGamePicker(): Promise<void>;
   showErrorSnack(text: string): void;
@@ -66,6 +69,11 @@ export interface DashboardHost {
 export const FLASH_WITH_TEXT_MS = 4000;
 export const FLASH_WITHOUT_TEXT_MS = 2200;
 export const FORCED_LOGOUT_FALLBACK = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
+
+/** Equal once zero-width non-joiners are left out (the texts may be written with or without them). */
+function sameText(a: string, b: string): boolean {
+  return a.replaceAll('\u200C', '') === b.replaceAll('\u200C', '');
+}
 
 const IDLE_STAGES: ReadonlySet<ConnectionStage> = new Set([
   'disconnected',
@@ -121,6 +129,8 @@ export class DashboardLogic extends ChangeNotifier {
   flashActive = false;
   flashDuringLaunch = false;
   flashMessage: string | null = null;
+  /** The flash is for a refused VPN permission. */
+  flashDenied = false;
   signOutHandled = false;
   noticePending = false;
 
@@ -144,7 +154,8 @@ export class DashboardLogic extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     this.vm.addListener(this._onVpnChanged);
-    if (this._initStarted) return;
+    // A copy drawn only for the exit animation of a removed route must not load anything.
+    if (this._initStarted || !this._host.isRouteInStack()) return;
     this._initStarted = true;
     this._host.afterFrame(() => {
       if (!this._mounted) return;
@@ -187,6 +198,11 @@ export class DashboardLogic extends ChangeNotifier {
   }
 
   get errorKind(): ConnectErrorKind {
+    // A refused VPN permission may arrive as a failed start while the stage stays `disconnected`
+    // (the plugin does not always publish `denied`); the flash of that failure says so.
+    if (this.vm.stage === 'disconnected' && this.flashActive && this.flashDuringLaunch && this.flashDenied) {
+      return 'denied';
+    }
     return errorKindOf(this.vm.stage);
   }
 
@@ -306,7 +322,7 @@ export class DashboardLogic extends ChangeNotifier {
       const inline = this.launching && this.tabShown && this._host.isTopRoute();
       if (!inline) this._host.showErrorSnack(error);
       this._clearVmError();
-      this._triggerErrorFlash(inline ? error : null);
+      this._triggerErrorFlash(inline ? error : null, sameText(error, VPN_PERMISSION_TEXT));
     }
 
     if (vm.hasUnseenNotice && !this.noticePending) {
@@ -349,9 +365,10 @@ export class DashboardLogic extends ChangeNotifier {
     }
   }
 
-  private _triggerErrorFlash(text: string | null): void {
+  private _triggerErrorFlash(text: string | null, denied = false): void {
     this._cancelFlashTimer();
     this.flashActive = true;
+    this.flashDenied = denied;
     this.flashDuringLaunch = this.launching;
     this.flashMessage = text;
     this._redraw();
@@ -368,6 +385,7 @@ export class DashboardLogic extends ChangeNotifier {
     this._cancelFlashTimer();
     if (this._mounted && (this.flashActive || this.flashMessage !== null)) {
       this.flashActive = false;
+      this.flashDenied = false;
       this.flashMessage = null;
       this._redraw();
     }
