@@ -10,12 +10,13 @@ import { loginRoute } from './login-screen';
 import { goToTab } from './main-shell-logic';
 import type { TabPageProps } from './main-shell-logic';
 import { useNavigator, useRoute } from './navigation';
-import { HudSpinner, HudTabHeader, showHudSnack } from './widgets/hud';
+import { AppHeader } from './widgets/app-header';
+import { HudSpinner, showHudSnack } from './widgets/hud';
 import { ConnectLaunchPanel } from './widgets/connect-launch-panel';
 import { showConnectLocationSheet } from './widgets/connect-location-sheet';
 import { ConnectPlanFallback } from './widgets/connect-plan-fallback';
 import { showGamePickerSheet } from './widgets/game-picker-sheet';
-import { NotificationBell, showNoticeDialog } from './widgets/notice';
+import { showNoticeDialog } from './widgets/notice';
 import { PlanMeter } from './widgets/plan-meter';
 import './dashboard-screen.css';
 
@@ -84,7 +85,7 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
   const planState = logic.planState;
   return (
     <div className="dashboard">
-      <HudTabHeader title="اتصال" bell={<NotificationBell />} />
+      <AppHeader title="اتصال" />
       <PullToRefresh onRefresh={logic.refresh}>
         <div className={compact ? 'dashboard__body dashboard__body--compact' : 'dashboard__body'}>
           {planState === 'loading' ? (
