@@ -157,8 +157,11 @@ export const Fa = {
     if (year < 1700) ({ year, month, day } = Fa.jalaliToGregorian(year, month, day));
     const hour = match[4] === undefined ? 0 : Number(match[4]);
     const minute = match[5] === undefined ? 0 : Number(match[5]);
-    const result = new Date(2000, 0, 1, hour, minute, 0, 0);
+    // Set the date first, then the clock, so that both roll over like the normalising constructor:
+    // a day past the month's end and an hour past 23 (24:30) move into the next day.
+    const result = new Date(2000, 0, 1);
     result.setFullYear(year, month - 1, day);
+    result.setHours(hour, minute, 0, 0);
     return result;
   },
 
