@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { hudButtonColors } from '../../theme';
 import type { HudButtonKind } from '../../theme';
 import { cx } from './cx';
 import { Icon } from './icon';
@@ -47,7 +48,12 @@ export function HudButton({
 }: HudButtonProps) {
   const disabled = !onClick && !busy;
   const enabled = !!onClick && !busy;
+  const colors = hudButtonColors[disabled ? 'disabled' : kind];
   const style: CSSProperties & Record<string, string | number> = {
+    '--hud-label': colors.label,
+    '--hud-icon': colors.icon,
+    '--hud-border': colors.border,
+    '--hud-fill': colors.fill,
     '--hud-cut': `${cut}px`,
     '--hud-button-lines': maxLines,
     minBlockSize: minHeight,
@@ -71,7 +77,15 @@ export function HudButton({
       aria-disabled={busy ? true : undefined}
       aria-busy={busy ? true : undefined}
       title={tooltip}
-      onClick={enabled ? onClick : undefined}
+      onClick={(event) => {
+        // A busy button stays focusable (aria-disabled, not disabled), so its click must not submit
+        // the form around it either.
+        if (!enabled) {
+          event.preventDefault();
+          return;
+        }
+        onClick?.();
+      }}
     >
       {busy ? (
         <HudSpinner size={18} />

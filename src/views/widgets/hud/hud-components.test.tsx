@@ -12,7 +12,10 @@ import {
   hudFieldColors,
 } from './index';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('HudButton', () => {
   it('while busy shows the spinner, keeps its kind and ignores taps', () => {
@@ -24,6 +27,17 @@ describe('HudButton', () => {
     expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(button).toHaveClass('hud-button--primary');
     expect(button.querySelector('.hud-spinner')).not.toBeNull();
+  });
+
+  it('while busy does not submit the form around it', () => {
+    const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <HudButton label="ورود" type="submit" busy onClick={() => undefined} />
+      </form>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'ورود' }));
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 
   it('without a callback is grey and disabled', () => {
@@ -111,6 +125,20 @@ describe('HudTextField', () => {
     expect(label).toHaveStyle({ color: palette.error });
     expect(input).toHaveAttribute('aria-invalid', 'true');
     expect(input).toHaveAccessibleDescription('یک ایمیل معتبر وارد کنید');
+  });
+
+  it('draws its outline cut at the top-start corner of a right-to-left page, also with the label resting', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 56));
+    const { container } = render(
+      <div dir="rtl">
+        <HudTextField label="ایمیل" value="" onChange={() => undefined} />
+      </div>,
+    );
+    // Right to left the closed outline starts at the square top-left corner and cuts the top-right one.
+    expect(container.querySelector('.hud-field__outline path')).toHaveAttribute(
+      'd',
+      'M0.5 0.5 L291.5 0.5 L299.5 8.5 L299.5 55.5 L8.5 55.5 L0.5 47.5 Z',
+    );
   });
 
   it('reports typing and the keyboard action', () => {

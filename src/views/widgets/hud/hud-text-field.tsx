@@ -87,34 +87,36 @@ export function HudTextField({
   const boxRef = useRef<HTMLDivElement>(null);
   const labelRef = useRef<HTMLLabelElement>(null);
   const size = useSize(boxRef);
-  const [gap, setGap] = useState<{ start: number; extent: number; direction: TextDirection } | undefined>();
+  // The label's own size too: it changes when the font arrives, and the gap must follow it.
+  const labelSize = useSize(labelRef);
+  const [direction, setDirection] = useState<TextDirection>('ltr');
+  const [gap, setGap] = useState<{ start: number; extent: number } | undefined>();
   const invalid = error !== undefined && error !== '';
   const floating = focused || value !== '';
   const colors = hudFieldColors({ focused, invalid });
 
   useLayoutEffect(() => {
     const box = boxRef.current;
+    if (!box) return;
+    // The outline follows the reading direction whether or not the label floats.
+    const rtl = getComputedStyle(box).direction === 'rtl';
+    setDirection(rtl ? 'rtl' : 'ltr');
     const labelEl = labelRef.current;
-    if (!box || !labelEl || !floating) {
+    if (!labelEl || !floating) {
       setGap(undefined);
       return;
     }
     const boxRect = box.getBoundingClientRect();
     const labelRect = labelEl.getBoundingClientRect();
-    const direction: TextDirection = getComputedStyle(box).direction === 'rtl' ? 'rtl' : 'ltr';
-    setGap({
-      start: (direction === 'rtl' ? labelRect.right : labelRect.left) - boxRect.left,
-      extent: labelRect.width,
-      direction,
-    });
-  }, [floating, label, size.width, size.height]);
+    setGap({ start: (rtl ? labelRect.right : labelRect.left) - boxRect.left, extent: labelRect.width });
+  }, [floating, label, size.width, size.height, labelSize.width, labelSize.height]);
 
   const outline = hudInputBorderPath(
     { left: 0, top: 0, width: size.width, height: size.height },
     {
       width: colors.borderWidth,
       cut: FIELD_CUT,
-      direction: gap?.direction,
+      direction,
       gapStart: gap?.start,
       gapExtent: gap?.extent ?? 0,
       gapFraction: gap ? 1 : 0,
