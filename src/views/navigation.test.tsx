@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost, useBackGuard, useIsOnTop } from './navigation';
@@ -77,10 +78,18 @@ describe('NavigatorHost', () => {
     vi.useFakeTimers();
     const navigator = new Navigator();
     navigator.push({ name: 'shell', render: () => <p>خانه</p> });
-    render(<NavigatorHost navigator={navigator} backButton={fakeBackButton().source} />);
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={navigator} backButton={fakeBackButton().source} />
+      </StrictMode>,
+    );
     act(() => void navigator.push({ name: 'details', render: () => <p>جزئیات</p> }));
+    const layer = document.querySelector('[data-route-name="details"]');
     act(() => void navigator.pop());
-    expect(document.querySelector('.nav-layer--leave')).not.toBeNull();
+    // The very element that was shown animates out: never a remounted copy (scroll, fields and
+    // mount effects of the page stay as they were).
+    expect(document.querySelectorAll('.nav-layer--leave')).toHaveLength(1);
+    expect(document.querySelector('.nav-layer--leave')).toBe(layer);
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect(screen.queryByText('جزئیات')).toBeNull();
 

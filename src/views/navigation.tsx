@@ -124,7 +124,16 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRoot }: NavigatorHostProps) {
   const routes = useRoutes(navigator);
   const [leaving, setLeaving] = useState<readonly Route<unknown>[]>([]);
-  const previous = useRef<readonly Route<unknown>[]>(routes);
+  // Routes that left are found while rendering, so that their layer is never unmounted in between:
+  // the exit animation draws the same element (its scroll, fields and effects), not a fresh copy.
+  const [drawnRoutes, setDrawnRoutes] = useState(routes);
+  if (drawnRoutes !== routes) {
+    setDrawnRoutes(routes);
+    const gone = drawnRoutes.filter((r) => !routes.includes(r));
+    const incomingShared = routes.some((r) => !drawnRoutes.includes(r) && r.transition === 'shared');
+    const animated = gone.filter((r) => r.transition === 'standard' && !incomingShared);
+    if (animated.length > 0 && !prefersReducedMotion()) setLeaving((old) => [...old, ...animated]);
+  }
   // Routes already there when the host first draws come in without an animation.
   const [firstIds] = useState<ReadonlySet<number>>(() => new Set(routes.map((r) => r.id)));
   const focusMemory = useRef(new Map<number, Element | null>());
@@ -145,28 +154,24 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
   }, [navigator, backButton]);
 
   // Routes that left keep drawing for the length of their exit animation.
-  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const exitTimers = useRef(new Map<Route<unknown>, ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const timers = exitTimers.current;
     return () => {
-      for (const timer of timers) clearTimeout(timer);
+      for (const timer of timers.values()) clearTimeout(timer);
     };
   }, []);
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = routes;
-    const gone = before.filter((r) => !routes.includes(r));
-    if (gone.length === 0) return;
-    const incomingShared = routes.some((r) => !before.includes(r) && r.transition === 'shared');
-    const animated = gone.filter((r) => r.transition === 'standard' && !incomingShared);
-    if (animated.length === 0 || prefersReducedMotion()) return;
-    setLeaving((old) => [...old, ...animated]);
-    const timer = setTimeout(() => {
-      exitTimers.current.delete(timer);
-      setLeaving((old) => old.filter((r) => !animated.includes(r)));
-    }, TRANSITION_MS);
-    exitTimers.current.add(timer);
-  }, [routes]);
+  useEffect(() => {
+    const timers = exitTimers.current;
+    for (const route of leaving) {
+      if (timers.has(route)) continue;
+      const timer = setTimeout(() => {
+        timers.delete(route);
+        setLeaving((old) => old.filter((r) => r !== route));
+      }, TRANSITION_MS);
+      timers.set(route, timer);
+    }
+  }, [leaving]);
 
   // Focus moves into a new top route and comes back to where it was when that route leaves.
   const top = routes.at(-1);

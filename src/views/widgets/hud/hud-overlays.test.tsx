@@ -132,6 +132,23 @@ describe('sheet', () => {
     await expect(result).resolves.toBe('de');
   });
 
+  it('dragged down, slides out from where it was let go', async () => {
+    const navigator = mountHost();
+    let result: Promise<string | undefined> = Promise.resolve('x');
+    act(() => {
+      result = showHudSheet<string>(() => <p>بدنه</p>, { navigator, title: 'انتخاب سرور' });
+    });
+    const top = document.querySelector('.hud-sheet__top') as HTMLElement;
+    fireEvent.pointerDown(top, { pointerId: 1, button: 0, clientY: 100 });
+    fireEvent.pointerMove(top, { pointerId: 1, clientY: 400 });
+    fireEvent.pointerUp(top, { pointerId: 1, clientY: 400 });
+    await expect(result).resolves.toBeUndefined();
+    // Still drawn for its exit animation, which starts at the dragged offset instead of jumping back.
+    expect(document.querySelector('.nav-layer--leave .hud-sheet')).toHaveStyle({
+      transform: 'translateY(300px)',
+    });
+  });
+
   it('counts as a route above the page, so the page is no longer on top', () => {
     const navigator = mountHost();
     const home = navigator.routes[0];

@@ -119,8 +119,10 @@ function HudSheetFrame({
     const height = sheetRef.current?.getBoundingClientRect().height ?? 0;
     const velocity = d.dy / Math.max(1, event.timeStamp - d.startTime);
     const dismiss = d.dy > 0 && (d.dy > height * DISMISS_FRACTION || velocity > DISMISS_VELOCITY);
-    setOffset(0, true);
     if (dismiss) route.navigator.back(route);
+    // A dismissed sheet slides out from where the finger left it; a kept one (or a refused back)
+    // springs back up.
+    if (!dismiss || route.isActive) setOffset(0, true);
   };
   const dragProps = {
     onPointerDown,
