@@ -33,6 +33,43 @@ test.describe('component gallery', () => {
       });
     expect(corners).toEqual({ cut: [true, true], square: [true, true], shaped: true });
 
+    // Field outlines: cut at the top-start whether the label rests or floats, and the gap in the top
+    // edge fits the floating label as drawn in the loaded font (4 px on each side).
+    const fields = await page.locator('.hud-field__box').evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const d = box.querySelector('.hud-field__outline path')?.getAttribute('d') ?? '';
+        const xs = [...d.matchAll(/[ML](-?[\d.]+) /g)].map((m) => Number(m[1]));
+        const label = box.querySelector('.hud-field__label--floating')?.getBoundingClientRect();
+        const left = box.getBoundingClientRect().left;
+        return label
+          ? { gapEnds: [xs[0], xs.at(-1)], labelEnds: [label.right - left + 4, label.left - left - 4] }
+          : { restingStart: d.slice(0, 9), closed: d.endsWith('Z') };
+      }),
+    );
+    for (const field of fields) {
+      if ('restingStart' in field) expect(field).toEqual({ restingStart: 'M0.5 0.5 ', closed: true });
+      else field.gapEnds.forEach((x, i) => expect(x).toBeCloseTo(field.labelEnds[i] ?? NaN, 0));
+    }
+    expect(fields.some((f) => 'gapEnds' in f)).toBe(true);
+    await expect(page.locator('.hud-field__trailing .hud-icon').first()).toHaveCSS(
+      'color',
+      'rgb(131, 145, 164)',
+    );
+
+    // Each segment takes taps over the control's full 48 px height.
+    const segmented = page.getByRole('radiogroup', { name: 'حالت فرم' });
+    await segmented.scrollIntoViewIfNeeded();
+    const segmentHits = await segmented.evaluate((group) => {
+      const box = group.getBoundingClientRect();
+      const segment = group.querySelector('[role="radio"]')?.getBoundingClientRect();
+      const x = segment ? segment.left + segment.width / 2 : 0;
+      const hits = [box.top + 0.5, box.bottom - 0.5].map(
+        (y) => document.elementFromPoint(x, y)?.closest('[role="radio"]') != null,
+      );
+      return { height: box.height, hits };
+    });
+    expect(segmentHits).toEqual({ height: 48, hits: [true, true] });
+
     const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

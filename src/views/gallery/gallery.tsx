@@ -66,6 +66,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function Fields() {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('سارا');
+  const [hidden, setHidden] = useState(true);
   return (
     <div className="gallery-column">
       <HudTextField
@@ -81,11 +82,18 @@ function Fields() {
       <HudTextField
         label="رمز عبور"
         icon="lock"
-        type="password"
+        type={hidden ? 'password' : 'text'}
         dir="ltr"
         helper="حداقل ۶ کاراکتر"
         value=""
         onChange={() => undefined}
+        trailing={
+          <HudIconButton
+            icon={hidden ? 'visibility' : 'visibility_off'}
+            label={hidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+            onClick={() => setHidden(!hidden)}
+          />
+        }
       />
       <HudTextField
         label="آیدی تلگرام"
@@ -142,7 +150,9 @@ function openDialog(): void {
       { label: 'انصراف', value: false, kind: 'neutral' },
       { label: 'خروج', value: true, kind: 'danger', icon: 'logout' },
     ],
-  }).then((answer) => showHudSnack(answer === true ? 'خروج تأیید شد' : 'بدون تغییر', { tone: 'live' }));
+  }).then((answer) =>
+    answer === true ? showHudSnack('خروج تأیید شد', { tone: 'live' }) : showHudSnack('بدون تغییر'),
+  );
 }
 
 function openSheet(titled: boolean): void {
