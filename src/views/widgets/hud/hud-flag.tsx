@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { cx } from './cx';
 import { hudFlagIso } from './hud-geometry';
 import { Icon } from './icon';
 import './hud-flag.css';
@@ -48,7 +49,7 @@ export function HudFlag({ flag, width = 30, height = 21, className }: HudFlagPro
 
   return (
     <span
-      className={['hud-flag', className].filter(Boolean).join(' ')}
+      className={cx('hud-flag', className)}
       style={{ inlineSize: width, blockSize: height }}
       aria-hidden="true"
     >

@@ -112,6 +112,7 @@ import ms_dangerous from '@material-symbols/svg-400/outlined/dangerous.svg?raw';
 import ms_report from '@material-symbols/svg-400/outlined/report.svg?raw';
 import ms_download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import telegram from 'simple-icons/icons/telegram.svg?raw';
+import { cx } from './cx';
 import './icon.css';
 
 const ICONS = {
@@ -259,12 +260,9 @@ export interface IconProps {
 
 /** A Material Symbol (outlined; "-fill" names are the filled forms) or the messenger mark, drawn in currentColor. */
 export const Icon = memo(function Icon({ name, size = 22, color, label, className, style }: IconProps) {
-  const classes = ['hud-icon', MIRRORED.has(name) ? 'hud-icon--mirror' : '', className ?? '']
-    .filter(Boolean)
-    .join(' ');
   return (
     <span
-      className={classes}
+      className={cx('hud-icon', MIRRORED.has(name) && 'hud-icon--mirror', className)}
       style={{ inlineSize: size, blockSize: size, color, ...style }}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
