@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { ReactNode, TouchEvent as ReactTouchEvent } from 'react';
 import { useNotifier } from '../viewmodels/change-notifier';
 import { AuthViewModel } from '../viewmodels/auth-viewmodel';
 import { useRead } from '../viewmodels/view-model-scope';
@@ -149,19 +149,22 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
     el.style.transform = `translateY(${Math.min(dy, PULL_THRESHOLD) - 40}px) rotate(${p * 270}deg)`;
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (refreshing || event.pointerType === 'mouse' || (scrollRef.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { id: event.pointerId, startY: event.clientY, dy: 0 };
+  // Touch events, not pointer events: the browser cancels a pointer once it takes the gesture for scrolling.
+  const onTouchStart = (event: ReactTouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    if (refreshing || !touch || event.touches.length > 1 || (scrollRef.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { id: touch.identifier, startY: touch.clientY, dy: 0 };
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onTouchMove = (event: ReactTouchEvent<HTMLDivElement>) => {
     const p = pull.current;
-    if (!p || p.id !== event.pointerId) return;
-    p.dy = Math.max(0, (event.clientY - p.startY) * 0.6);
+    const touch = p && Array.from(event.touches).find((t) => t.identifier === p.id);
+    if (!p || !touch) return;
+    p.dy = (scrollRef.current?.scrollTop ?? 0) > 0 ? 0 : Math.max(0, (touch.clientY - p.startY) * 0.6);
     draw(p.dy);
   };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onTouchEnd = () => {
     const p = pull.current;
-    if (!p || p.id !== event.pointerId) return;
+    if (!p) return;
     pull.current = null;
     draw(0);
     if (p.dy < PULL_THRESHOLD) return;
@@ -175,10 +178,10 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
     <div
       ref={scrollRef}
       className="dashboard__scroll"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
       aria-busy={refreshing || undefined}
     >
       <div ref={indicatorRef} className="dashboard__pull" aria-hidden="true">
