@@ -186,3 +186,24 @@ test('the expired persona sees the blocked bar', async ({ page, request }) => {
   await expect(page.getByRole('button', { name: 'خرید اشتراک' })).toBeVisible();
   await screenshot(page, 'connect-expired');
 });
+
+test('the tunnel can be cancelled while it is being built', async ({ page, dev, request }) => {
+  await withoutNotice(request);
+  await page.setViewportSize({ width: 390, height: 640 });
+  await openDashboard(page);
+  await panel(page)
+    .getByRole('button', { name: /^بازی: انتخاب بازی/ })
+    .click();
+  await pickGame(page, /^Roblox/);
+  await dev.fault({ method: 'GetConfig', kind: 'delay', ms: 1200, count: 1 });
+  await launchButton(page).click();
+  // Preparing: the bar has no cancel yet, the loadout is locked.
+  await expect(launchButton(page)).toHaveAccessibleDescription('در حال اتصال');
+  await expect(panel(page).getByText('قفل تا قطع اتصال')).toBeVisible();
+  await screenshot(page, 'connect-preparing-compact');
+  const cancel = panel(page).getByRole('button', { name: 'لغو اتصال' });
+  await expect(cancel).toBeVisible({ timeout: 5_000 });
+  await cancel.click();
+  await expect(launchButton(page)).toBeEnabled({ timeout: 10_000 });
+  await expect(panel(page).getByRole('timer')).toHaveCount(0);
+});
