@@ -3,11 +3,13 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserServiceResponseSchema } from '../../generated/zentravix_pb';
+import type { UserServiceResponse } from '../../generated/zentravix_pb';
 import type { PlanMeterProps } from './plan-meter';
+import type { PlanFields } from './plan-state';
 import { PlanMeter } from './plan-meter';
 
-const plan = (fields: Partial<Parameters<typeof create<typeof UserServiceResponseSchema>>[1]> = {}) =>
-  create(UserServiceResponseSchema, {
+function plan(fields: Partial<PlanFields> = {}): UserServiceResponse {
+  const base = create(UserServiceResponseSchema, {
     success: true,
     planName: 'پلن ۳۰ روزه',
     daysLeft: 12,
@@ -15,8 +17,9 @@ const plan = (fields: Partial<Parameters<typeof create<typeof UserServiceRespons
     totalGb: 50,
     percentUsed: 60,
     expireDate: '2025-03-21',
-    ...fields,
   });
+  return Object.assign(base, fields);
+}
 
 function meter(props: Partial<PlanMeterProps>) {
   render(
