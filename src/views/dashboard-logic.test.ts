@@ -412,6 +412,19 @@ describe('notices and forced sign-out', () => {
   });
 });
 
+it('keeps the game and server views while their inputs stay', async () => {
+  const { vm, logic } = await mounted();
+  const game = logic.gameView;
+  const server = logic.serverView;
+  expect(game).toMatchObject({ id: 'pubg', name: 'PUBG Mobile', installed: false, anyInstalled: false });
+  expect(server).toMatchObject({ name: 'آلمان', flag: 'DE', available: true });
+  vm.set({ isRefreshing: true });
+  expect(logic.gameView).toBe(game);
+  expect(logic.serverView).toBe(server);
+  vm.set({ installedGamesCount: 2 });
+  expect(logic.gameView).toMatchObject({ anyInstalled: true });
+});
+
 it('reloads quietly on every tab tick', async () => {
   const { vm, logic } = await mounted();
   logic.onRefreshTick();

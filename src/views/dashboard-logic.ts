@@ -216,12 +216,27 @@ export class DashboardLogic extends ChangeNotifier {
     );
   }
 
+  // The views keep their identity while their inputs do, so the memoised panel skips unrelated redraws
+  // (a heartbeat re-reads the plan every 10 s).
+  private _gameMemo: { key: readonly unknown[]; view: ConnectGameView | null } | null = null;
+  private _serverMemo: { key: LocationInfo | null; view: ConnectServerView | null } | null = null;
+
   get gameView(): ConnectGameView | null {
-    return gameViewOf(this.vm, this.vm.selectedGame);
+    const game = this.vm.selectedGame;
+    const key = [game, game && this.vm.installedAppFor(game), this.vm.installedGamesCount >= 1];
+    const memo = this._gameMemo;
+    if (memo && memo.key.every((part, i) => part === key[i])) return memo.view;
+    const view = gameViewOf(this.vm, game);
+    this._gameMemo = { key, view };
+    return view;
   }
 
   get serverView(): ConnectServerView | null {
-    return serverViewOf(this.vm.selectedLocation);
+    const location = this.vm.selectedLocation;
+    if (this._serverMemo?.key === location) return this._serverMemo.view;
+    const view = serverViewOf(location);
+    this._serverMemo = { key: location, view };
+    return view;
   }
 
   // Actions
