@@ -1,4 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { DEMO, PASSWORD, expect, expectShell, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
 
@@ -10,12 +11,6 @@ async function devSettings(page: Page, settings: Record<string, string>): Promis
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, settings);
-}
-
-/** The seeded server notice would open over the dashboard; most tests do without it. */
-async function withoutNotice(request: APIRequestContext): Promise<void> {
-  const response = await request.post(`${DEV_URL}/__dev/notice`, { data: { active: false } });
-  expect(response.ok()).toBe(true);
 }
 
 function panel(page: Page) {
@@ -42,9 +37,8 @@ async function pickGame(page: Page, name: RegExp): Promise<void> {
 test('a new user picks a server and a game, connects, sees the clock run and disconnects', async ({
   page,
   dev,
-  request,
 }) => {
-  await withoutNotice(request);
+  await dev.noNotice();
   await devSettings(page, { 'zx-dev:installedPackages': 'com.tencent.ig,com.dts.freefireth' });
   // The first location list fails, so nothing is chosen and the launch asks for a server.
   await dev.fault({ method: 'GetLocations', kind: 'unavailable', count: 1 });
@@ -94,8 +88,8 @@ test('a new user picks a server and a game, connects, sees the clock run and dis
   ).toBeVisible();
 });
 
-test('a failed configuration request flashes its error inside the panel', async ({ page, dev, request }) => {
-  await withoutNotice(request);
+test('a failed configuration request flashes its error inside the panel', async ({ page, dev }) => {
+  await dev.noNotice();
   await openDashboard(page);
   await panel(page)
     .getByRole('button', { name: /^بازی: انتخاب بازی/ })
@@ -112,8 +106,8 @@ test('a failed configuration request flashes its error inside the panel', async 
   await expect(launchButton(page)).toBeVisible({ timeout: 6_000 });
 });
 
-test('a refused VPN permission shows the permission read-out', async ({ page, request }) => {
-  await withoutNotice(request);
+test('a refused VPN permission shows the permission read-out', async ({ page, dev }) => {
+  await dev.noNotice();
   await devSettings(page, { 'zx-dev:denyVpnPermission': '1' });
   await openDashboard(page);
   await panel(page)
@@ -128,8 +122,8 @@ test('a refused VPN permission shows the permission read-out', async ({ page, re
   await screenshot(page, 'connect-permission-denied');
 });
 
-test('signing in on a second device signs the first one out', async ({ page, browser, request }) => {
-  await withoutNotice(request);
+test('signing in on a second device signs the first one out', async ({ page, browser, dev }) => {
+  await dev.noNotice();
   await openDashboard(page);
   const other = await browser.newContext();
   const second = await other.newPage();
@@ -175,8 +169,8 @@ test('a new notice opens once and the bell reopens it', async ({ page, request }
   await dialog.getByRole('button', { name: 'بستن' }).click();
 });
 
-test('the expired persona sees the blocked bar', async ({ page, request }) => {
-  await withoutNotice(request);
+test('the expired persona sees the blocked bar', async ({ page, dev }) => {
+  await dev.noNotice();
   await signIn(page, EXPIRED, PASSWORD);
   await expectShell(page);
   const bar = launchButton(page);
@@ -187,8 +181,8 @@ test('the expired persona sees the blocked bar', async ({ page, request }) => {
   await screenshot(page, 'connect-expired');
 });
 
-test('the tunnel can be cancelled while it is being built', async ({ page, dev, request }) => {
-  await withoutNotice(request);
+test('the tunnel can be cancelled while it is being built', async ({ page, dev }) => {
+  await dev.noNotice();
   await page.setViewportSize({ width: 390, height: 640 });
   await openDashboard(page);
   await panel(page)
@@ -206,4 +200,35 @@ test('the tunnel can be cancelled while it is being built', async ({ page, dev, 
   await cancel.click();
   await expect(launchButton(page)).toBeEnabled({ timeout: 10_000 });
   await expect(panel(page).getByRole('timer')).toHaveCount(0);
+});
+
+test('the connect tab and its sheets pass axe', async ({ page, dev }) => {
+  await dev.noNotice();
+  const check = async (where: string) => {
+    await page.waitForTimeout(300);
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      serious.map((v) => `${where} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  };
+  await devSettings(page, { 'zx-dev:installedPackages': 'com.tencent.ig' });
+  await openDashboard(page);
+  await expect(launchButton(page)).toBeEnabled();
+  await check('dashboard');
+  await panel(page)
+    .getByRole('button', { name: /^سرور:/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'انتخاب سرور' })).toBeVisible();
+  await check('location sheet');
+  await page.keyboard.press('Escape');
+  await panel(page)
+    .getByRole('button', { name: /^بازی:/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'انتخاب بازی' })).toBeVisible();
+  await check('game picker');
+  await pickGame(page, /^PUBG Mobile/);
+  await launchButton(page).click();
+  await expect(panel(page).getByRole('timer')).toBeVisible({ timeout: 15_000 });
+  await check('connected');
 });
