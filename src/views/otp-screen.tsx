@@ -94,6 +94,8 @@ export function OtpScreen() {
   const codeAreaRef = useRef<HTMLDivElement>(null);
   const verifyRef = useRef<HTMLDivElement>(null);
   const caretRef = useRef<number | null>(null);
+  // Where the caret stood before the current edit: a refused edit puts it back there.
+  const caretBefore = useRef(0);
   const metrics = useBodyMetrics(bodyRef);
   const layout = otpLayout(metrics);
 
@@ -148,25 +150,31 @@ export function OtpScreen() {
 
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
-    const old: FormattedValue = { text: code, caret: code.length };
+    const old: FormattedValue = { text: code, caret: Math.min(caretBefore.current, code.length) };
     const formatted = AuthDigitsFormatter.formatEditUpdate(
-      { text: code, selectionEnd: code.length },
+      { text: code, selectionEnd: old.caret },
       { text: input.value, selectionEnd: input.selectionEnd },
     );
     const next = limitLength(old, formatted, CODE_LENGTH);
-    caretRef.current = next.caret;
     if (next.text === code) {
-      // Refused or unchanged: put the field back as it was.
+      // Refused or unchanged: the field goes back to the code, and the caret to where the rule puts it
+      // (nothing re-renders to place it later).
       input.value = code;
+      input.setSelectionRange(next.caret, next.caret);
+      caretBefore.current = next.caret;
       return;
     }
+    caretRef.current = next.caret;
+    caretBefore.current = next.caret;
     setCode(next.text);
     _onCodeChanged(next.text);
   };
 
   const _caretToEnd = () => {
     const input = inputRef.current;
-    if (input) input.setSelectionRange(input.value.length, input.value.length);
+    if (!input) return;
+    input.setSelectionRange(input.value.length, input.value.length);
+    caretBefore.current = input.value.length;
   };
 
   const _resend = async () => {
@@ -239,6 +247,9 @@ export function OtpScreen() {
                   value={code}
                   onChange={onInput}
                   onClick={_caretToEnd}
+                  onSelect={(event) => {
+                    caretBefore.current = event.currentTarget.selectionEnd ?? code.length;
+                  }}
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
                   onKeyDown={(event) => {
