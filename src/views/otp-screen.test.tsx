@@ -66,7 +66,7 @@ describe('code field', () => {
   it('a correct code replaces every route by the shell', async () => {
     const { field, grpc } = renderOtp();
     grpc.verifyOtp.mockResolvedValue(authResponse({ success: true, loginToken: 'tok' }));
-    const removeAllAndPush = vi.spyOn(appNavigator, 'removeAllAndPush').mockImplementation(() => undefined);
+    const removeAllAndPush = vi.spyOn(appNavigator, 'removeAllAndPush').mockResolvedValue(undefined);
     edit(field, '654321');
     await waitFor(() => expect(removeAllAndPush).toHaveBeenCalledTimes(1));
     expect(removeAllAndPush.mock.calls[0]?.[0]).toMatchObject({ name: 'shell' });
