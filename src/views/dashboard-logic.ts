@@ -24,7 +24,7 @@ import type { PlanState } from './widgets/plan-state';
 export interface DashboardVm {
   readonly stage: ConnectionStage;
   readonly isBusy: boolean;
-  errorMessage: string | null;
+  readonly errorMessage: string | null;
   readonly isRefreshing: boolean;
   readonly selectedLocation: LocationInfo | null;
   readonly selectedGame: MobileGameInfo | null;
@@ -41,9 +41,8 @@ export interface DashboardVm {
   init(): Promise<void>;
   toggleConnection(): Promise<void>;
   disconnect(): Promise<void>;
-  /** Clears `errorMessage` and notifies (older view models lack it; see `_clearVmError`). */
-  clearError?(): void;
-  notifyListeners(): void;
+  /** Clears `errorMessage` and notifies. */
+  clearError(): void;
   markNoticeSeen(): Promise<void>;
   refreshDashboard(): Promise<void>;
 }
@@ -336,7 +335,7 @@ export class DashboardLogic extends ChangeNotifier {
       if (this.launching) this.errorDuringLaunch = true;
       const inline = this.launching && this.tabShown && this._host.isTopRoute();
       if (!inline) this._host.showErrorSnack(error);
-      this._clearVmError();
+      vm.clearError();
       this._triggerErrorFlash(inline ? error : null, sameText(error, VPN_PERMISSION_TEXT));
     }
 
@@ -347,16 +346,6 @@ export class DashboardLogic extends ChangeNotifier {
 
     this._redraw();
   };
-
-  private _clearVmError(): void {
-    const vm = this.vm;
-    if (typeof vm.clearError === 'function') {
-      vm.clearError();
-      return;
-    }
-    vm.errorMessage = null;
-    vm.notifyListeners();
-  }
 
   private async _completeSignOut(text: string): Promise<void> {
     if (!this._mounted) return;
