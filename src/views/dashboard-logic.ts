@@ -9,7 +9,7 @@ import type {
 import type { InstalledApp } from '../platform';
 import type { ConnectionStage } from '../services/vpn-service';
 import { ChangeNotifier } from '../viewmodels/change-notifier';
-import { VPN_PERMISSION_TEXT } from '../viewmodels/vpn-viewmodel';
+import { FORCED_LOGOUT_TEXT, VPN_PERMISSION_TEXT } from '../viewmodels/vpn-viewmodel';
 import { connectLocationName, gameDisplayName } from './widgets/connect-labels';
 import type {
   ConnectErrorKind,
@@ -67,12 +67,6 @@ export interface DashboardHost {
 
 export const FLASH_WITH_TEXT_MS = 4000;
 export const FLASH_WITHOUT_TEXT_MS = 2200;
-export const FORCED_LOGOUT_FALLBACK = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
-
-/** Equal once zero-width non-joiners are left out (the texts may be written with or without them). */
-function sameText(a: string, b: string): boolean {
-  return a.replaceAll('\u200C', '') === b.replaceAll('\u200C', '');
-}
 
 const IDLE_STAGES: ReadonlySet<ConnectionStage> = new Set([
   'disconnected',
@@ -324,7 +318,7 @@ export class DashboardLogic extends ChangeNotifier {
 
     if (vm.forcedLogout && !this.signOutHandled) {
       this.signOutHandled = true;
-      const text = vm.forcedLogoutMessage || FORCED_LOGOUT_FALLBACK;
+      const text = vm.forcedLogoutMessage || FORCED_LOGOUT_TEXT;
       this._host.afterFrame(() => void this._completeSignOut(text));
       this._redraw();
       return;
@@ -336,7 +330,8 @@ export class DashboardLogic extends ChangeNotifier {
       const inline = this.launching && this.tabShown && this._host.isTopRoute();
       if (!inline) this._host.showErrorSnack(error);
       vm.clearError();
-      this._triggerErrorFlash(inline ? error : null, sameText(error, VPN_PERMISSION_TEXT));
+      // The view model writes this text itself, never the backend: an exact comparison holds.
+      this._triggerErrorFlash(inline ? error : null, error === VPN_PERMISSION_TEXT);
     }
 
     if (vm.hasUnseenNotice && !this.noticePending) {
