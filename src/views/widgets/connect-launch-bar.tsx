@@ -4,7 +4,6 @@ import { useReducedMotion } from '../motion';
 import { cx } from './hud/cx';
 import { HudSpinner } from './hud/hud-button';
 import { Icon } from './hud/icon';
-import { ConnectGlyph } from './connect-glyphs';
 import type { ConnectBarKind } from './connect-panel-model';
 import './connect-launch-bar.css';
 
@@ -108,7 +107,7 @@ function BarContent({ kind, statusText }: { kind: ConnectBarKind; statusText?: s
       return (
         <Row>
           <PowerTile className="connect-bar__tile--launch">
-            <ConnectGlyph name="power_settings_new" size={32} />
+            <Icon name="power_settings_new" size={32} />
           </PowerTile>
           <span className="connect-bar__title">اتصال</span>
           <Chevrons />
@@ -118,7 +117,7 @@ function BarContent({ kind, statusText }: { kind: ConnectBarKind; statusText?: s
       return (
         <Row>
           <PowerTile className="connect-bar__tile--dim">
-            <ConnectGlyph name="power_settings_new" size={32} />
+            <Icon name="power_settings_new" size={32} />
           </PowerTile>
           <span className="connect-bar__title connect-bar__title--dim">اتصال</span>
         </Row>
@@ -157,7 +156,7 @@ function BarContent({ kind, statusText }: { kind: ConnectBarKind; statusText?: s
     case 'disconnect':
       return (
         <span className="connect-bar__centre">
-          <ConnectGlyph name="power_settings_new" size={22} />
+          <Icon name="power_settings_new" size={22} />
           <span>قطع اتصال</span>
         </span>
       );
@@ -186,7 +185,7 @@ function PowerTile({ children, className }: { children: ReactNode; className: st
 /** A turning ring; a still three-dot mark when motion is reduced. */
 function BarSpinner() {
   const reduced = useReducedMotion();
-  return reduced ? <ConnectGlyph name="more_horiz" size={22} /> : <HudSpinner size={20} stroke={2.4} />;
+  return reduced ? <Icon name="more_horiz" size={22} /> : <HudSpinner size={20} stroke={2.4} />;
 }
 
 function CancelSegment({ onCancel }: { onCancel: () => void }) {

@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { cx } from './hud/cx';
-import { ConnectGlyph } from './connect-glyphs';
+import { Icon } from './hud/icon';
 import { _fallbackStyle, tileGradient } from './game-app-icon-style';
 import './game-app-icon.css';
 
@@ -57,7 +57,7 @@ function FallbackTile({ gameId, name, size }: { gameId: string; name: string; si
   return (
     <span className="game-icon__tile" style={{ background: tileGradient(style), color: style.glyph }}>
       {style.symbol !== null ? (
-        <ConnectGlyph name={style.symbol} size={Math.round(0.58 * size)} />
+        <Icon name={style.symbol} size={Math.round(0.58 * size)} />
       ) : (
         <span className="game-icon__initials" dir="ltr" style={{ fontSize: 0.32 * size }}>
           {style.initials}

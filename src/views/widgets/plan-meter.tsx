@@ -4,6 +4,7 @@ import type { UserServiceResponse } from '../../generated/zentravix_pb';
 import { Fa } from '../format';
 import { hudToneColors } from '../theme';
 import type { HudTone } from '../theme';
+import type { IconName } from './hud';
 import {
   HudButton,
   HudIconButton,
@@ -16,7 +17,6 @@ import {
   Icon,
 } from './hud';
 import { cx } from './hud/cx';
-import { ConnectGlyph } from './connect-glyphs';
 import { ConnectLabel } from './connect-labels';
 import { fraction, planStateOf, planTotalDays, stripText } from './plan-state';
 import type { PlanState, StripText } from './plan-state';
@@ -147,7 +147,7 @@ function RefreshLink({
 
 // Strips
 
-const STATE_ICON: Record<Exclude<PlanState, 'active'>, { icon: string; tone: HudTone }> = {
+const STATE_ICON: Record<Exclude<PlanState, 'active'>, { icon: IconName; tone: HudTone }> = {
   loading: { icon: 'hourglass_empty', tone: 'neutral' },
   expiring: { icon: 'schedule', tone: 'amber' },
   lowTraffic: { icon: 'data_saver_on', tone: 'amber' },
@@ -228,7 +228,7 @@ function StripFrame({
   children,
 }: {
   tone: StripText['tone'];
-  icon: string;
+  icon: IconName;
   iconTone: HudTone;
   trailing?: ReactNode;
   live?: boolean;
@@ -243,7 +243,7 @@ function StripFrame({
         style={{ background: colors.tileFill, color: colors.foreground }}
         aria-hidden="true"
       >
-        <ConnectGlyph name={icon} size={22} />
+        <Icon name={icon} size={22} />
       </span>
       <span className="plan-strip__text">{children}</span>
       {trailing}
