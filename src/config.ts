@@ -16,6 +16,8 @@ export const config = {
   webHost: setting(env.VITE_WEB_HOST, ''),
   /** Support account and announcement channel in the messenger. */
   supportUrl: setting(env.VITE_SUPPORT_URL, 'https://t.me/zentravix_support'),
+  /** The support account's handle, offered to copy when the messenger does not open. */
+  supportHandle: setting(env.VITE_SUPPORT_HANDLE, '@zentravixSup'),
   channelUrl: setting(env.VITE_CHANNEL_URL, 'https://t.me/zentravix'),
   /** The public web site. */
   websiteUrl: setting(env.VITE_WEBSITE_URL, 'https://zentravix.dev'),

@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
 import { MobileGameInfoSchema } from '../../generated/zentravix_pb';
 import { platform } from '../../platform';
 import { testVpnViewModel } from './connect-test-vm';
-import { GamePickerSheet, SUPPORT_HANDLE } from './game-picker-sheet';
+import { GamePickerSheet } from './game-picker-sheet';
 
 const games = [
   create(MobileGameInfoSchema, { id: 'pubg', name: 'PUBG Mobile', packageName: 'com.tencent.ig' }),
@@ -58,13 +59,13 @@ describe('GamePickerSheet', () => {
     const ask = screen.getByRole('button', { name: 'درخواست از پشتیبانی' });
     await act(async () => fireEvent.click(ask));
     const panel = screen.getByRole('status');
-    expect(within(panel).getByText(SUPPORT_HANDLE)).toBeInTheDocument();
+    expect(within(panel).getByText(config.supportHandle)).toBeInTheDocument();
     await act(async () => fireEvent.click(within(panel).getByRole('button', { name: 'کپی' })));
-    expect(write).toHaveBeenCalledWith(SUPPORT_HANDLE);
+    expect(write).toHaveBeenCalledWith(config.supportHandle);
     expect(within(panel).getByRole('button', { name: 'کپی شد' })).toBeInTheDocument();
     await act(async () => fireEvent.click(ask));
     expect(open).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(SUPPORT_HANDLE)).toBeNull();
+    expect(screen.queryByText(config.supportHandle)).toBeNull();
   });
 
   it('shows skeletons while the games load, then a retry when none came', () => {

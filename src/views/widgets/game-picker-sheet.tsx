@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
+import { config } from '../../config';
 import type { MobileGameInfo } from '../../generated/zentravix_pb';
 import type { InstalledApp } from '../../platform';
 import { platform } from '../../platform';
@@ -22,10 +23,6 @@ import { _latinOnly, gameDisplayName } from './connect-labels';
 import { GameAppIcon } from './game-app-icon';
 import { pickerList, revealOffset } from './game-picker-model';
 import './game-picker-sheet.css';
-
-/** The support account's handle, shown when the messenger cannot be opened. */
-export const SUPPORT_HANDLE: string =
-  (import.meta.env.VITE_SUPPORT_HANDLE as string | undefined)?.trim() || '@zentravixSup';
 
 /** Opens the game picker; resolves when it closes. */
 export async function showGamePickerSheet(vm: VpnViewModel): Promise<void> {
@@ -94,7 +91,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
 
   const copyHandle = async () => {
     try {
-      if ((await platform.clipboard.writeText(SUPPORT_HANDLE)) && mounted.current) setCopied(true);
+      if ((await platform.clipboard.writeText(config.supportHandle)) && mounted.current) setCopied(true);
     } catch {
       // Nothing to tell: the handle stays on screen to be typed.
     }
@@ -286,7 +283,7 @@ function MissingGameFooter(props: {
           <span className="game-picker__fallback-text">
             <span>تلگرام باز نشد؛ آیدی پشتیبانی:</span>
             <span className="game-picker__handle" dir="ltr">
-              {SUPPORT_HANDLE}
+              {config.supportHandle}
             </span>
           </span>
           <HudButton
