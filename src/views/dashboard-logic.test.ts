@@ -88,7 +88,6 @@ function makeHost(overrides: Partial<DashboardHost> = {}) {
   const host = {
     showNotice: vi.fn(async (_notice: NotificationResponse) => {}),
     isTopRoute: vi.fn(() => true),
-    isRouteInStack: vi.fn(() => true),
     openLocationSheet: vi.fn(async () => {}),
     openGamePicker: vi.fn(async () => {}),
     showErrorSnack: vi.fn(),
@@ -140,12 +139,6 @@ describe('first load', () => {
     await flushFrames();
     expect(vm.init).toHaveBeenCalledTimes(1);
   });
-});
-
-it('loads nothing when drawn only for the exit of a removed route', async () => {
-  const vm = new FakeVm();
-  await mounted(vm, { isRouteInStack: vi.fn(() => false) });
-  expect(vm.init).not.toHaveBeenCalled();
 });
 
 describe('launch', () => {

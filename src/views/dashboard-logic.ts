@@ -51,8 +51,6 @@ export interface DashboardVm {
 export interface DashboardHost {
   /** No sheet, dialog or pushed page stands above this screen's route. */
   isTopRoute(): boolean;
-  /** The screen's route is still on the stack (false while it is only drawn for its exit animation). */
-  isRouteInStack(): boolean;
   openLocationSheet(): Promise<void>;
   openGamePicker(): Promise<void>;
   showErrorSnack(text: string): void;
@@ -147,8 +145,7 @@ export class DashboardLogic extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     this.vm.addListener(this._onVpnChanged);
-    // A copy drawn only for the exit animation of a removed route must not load anything.
-    if (this._initStarted || !this._host.isRouteInStack()) return;
+    if (this._initStarted) return;
     this._initStarted = true;
     this._host.afterFrame(() => {
       if (!this._mounted) return;

@@ -46,7 +46,6 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
   const [logic] = useState(() => {
     const host: DashboardHost = {
       isTopRoute: () => route === undefined || navigator.isOnTop(route),
-      isRouteInStack: () => route === undefined || navigator.routes.includes(route),
       openLocationSheet: () => showConnectLocationSheet(vm),
       openGamePicker: () => showGamePickerSheet(vm),
       showErrorSnack: (text) => showHudSnack(text, { tone: 'red' }),
