@@ -6,7 +6,6 @@ import { StorageService } from './services/storage-service';
 import { VpnService } from './services/vpn-service';
 import { ViewModelScope } from './viewmodels/view-model-scope';
 import { maybeMountGallery } from './views/gallery/mount';
-import { StartupFailure } from './views/startup-failure';
 
 /** Start-up, strictly in this order; the view models are created later, on first lookup. */
 async function main(): Promise<void> {
@@ -18,6 +17,8 @@ async function main(): Promise<void> {
   try {
     await StorageService.instance.init();
   } catch {
+    // Rarely needed, so not in the first chunk.
+    const { StartupFailure } = await import('./views/startup-failure');
     createRoot(root).render(<StartupFailure />);
     return;
   }

@@ -5,14 +5,13 @@ import { useNotifier } from '../viewmodels/change-notifier';
 import { useRead, useWatch } from '../viewmodels/view-model-scope';
 import { brandLogoFrame, CONTENT_MAX_WIDTH, loginLayout } from './auth-layout';
 import type { BrandLayout, LoginLayout } from './auth-layout';
+import { loadMainShell, loadOtpScreen, prefetch } from './lazy-screens';
 import { forgotPasswordUrl } from './links';
 import { LoginForm } from './login-form';
 import type { LoginField } from './login-form';
-import { mainShellRoute } from './main-shell';
 import { prefersReducedMotion } from './motion';
 import { useNavigator } from './navigation';
 import type { RouteSpec, RouteTransition } from './navigation';
-import { otpRoute } from './otp-screen';
 import { dismissKeyboard, useBodyMetrics } from './use-viewport-metrics';
 import {
   AuthErrorBox,
@@ -20,9 +19,9 @@ import {
   AuthTextLink,
   authErrorText,
   authInputDecoration,
-  LogoFrame,
   openAuthLink,
 } from './widgets/auth-ui';
+import { LogoFrame } from './widgets/logo-frame';
 import {
   HudBackground,
   HudButton,
@@ -98,12 +97,15 @@ export function LoginScreen() {
     }
   }, [layout.keyboardOpen, metrics.height]);
 
-  const _openApp = () => {
-    navigator.replace(mainShellRoute());
+  const _openApp = async () => {
+    const { mainShellRoute } = await loadMainShell();
+    if (mounted.current) navigator.replace(mainShellRoute());
   };
 
   const _openOtp = async () => {
     readAuth.clearError();
+    const { otpRoute } = await loadOtpScreen();
+    if (!mounted.current) return;
     await navigator.push(otpRoute());
     if (mounted.current) readAuth.clearError();
   };
@@ -120,9 +122,12 @@ export function LoginScreen() {
     if (readAuth.isLoading) return;
     if (!form.validate()) return;
     dismissKeyboard();
+    // Either may come next; both load while the request runs.
+    prefetch(loadMainShell);
+    prefetch(loadOtpScreen);
     const outcome = await form.send();
     if (!mounted.current) return;
-    if (outcome === 'app') _openApp();
+    if (outcome === 'app') await _openApp();
     else if (outcome === 'otp') await _openOtp();
     else _revealSubmitArea();
   };

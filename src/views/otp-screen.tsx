@@ -3,7 +3,7 @@ import type { ChangeEvent } from 'react';
 import { AuthViewModel } from '../viewmodels/auth-viewmodel';
 import { useRead, useWatch } from '../viewmodels/view-model-scope';
 import { CONTENT_MAX_WIDTH, measuredReveal, otpLayout, revealLimit } from './auth-layout';
-import { mainShellRoute } from './main-shell';
+import { loadMainShell, prefetch } from './lazy-screens';
 import { useNavigator, useRoute } from './navigation';
 import type { RouteSpec } from './navigation';
 import { RESEND_SECONDS, ResendCountdown, resendClock } from './otp-countdown';
@@ -139,8 +139,11 @@ export function OtpScreen() {
     setCodeError(error);
     if (error !== null) return;
     dismissKeyboard();
+    prefetch(loadMainShell);
     const ok = await readAuth.verifyOtp(text.trim());
-    if (mounted.current && ok) navigator.removeAllAndPush(mainShellRoute());
+    if (!mounted.current || !ok) return;
+    const { mainShellRoute } = await loadMainShell();
+    if (mounted.current) navigator.removeAllAndPush(mainShellRoute());
   };
 
   const _onCodeChanged = (text: string) => {

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { AuthViewModel } from '../viewmodels/auth-viewmodel';
 import { useRead } from '../viewmodels/view-model-scope';
-import { loginRoute } from './login-screen';
-import { mainShellRoute } from './main-shell';
+import { loadLoginScreen, loadMainShell } from './lazy-screens';
 import { useNavigator } from './navigation';
 import type { RouteSpec } from './navigation';
-import { LogoFrame } from './widgets/auth-ui';
-import { HudBackground, HudSpinner } from './widgets/hud';
+// Only what the splash draws: the kit's index would bring every component into the first chunk.
+import { HudBackground } from './widgets/hud/hud-background';
+import { HudSpinner } from './widgets/hud/hud-button';
+import { LogoFrame } from './widgets/logo-frame';
 import './splash-screen.css';
 
 /** Minimum time on the splash. */
@@ -29,13 +30,21 @@ export function SplashScreen() {
   // `_checkLogin`: once per splash; nothing happens after the splash is gone.
   useEffect(() => {
     let mounted = true;
+    // Both possible next screens load during the wait, so the replace is not held up by fetching them.
+    const login = loadLoginScreen();
+    const shell = loadMainShell();
+    // The one not taken reports no failure of its own.
+    login.catch(() => undefined);
+    shell.catch(() => undefined);
     const timer = setTimeout(() => {
       void (async () => {
         if (!mounted) return;
         const signedIn = await auth.checkAutoLogin();
         if (!mounted) return;
+        const next = signedIn ? (await shell).mainShellRoute() : (await login).loginRoute('shared');
+        if (!mounted) return;
         // Replacing removes the splash from the history: back never returns to it.
-        navigator.replace(signedIn ? mainShellRoute() : loginRoute('shared'));
+        navigator.replace(next);
       })();
     }, SPLASH_MS);
     return () => {

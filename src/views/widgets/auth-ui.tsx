@@ -1,10 +1,8 @@
 // The sign-in kit shared by the sign-in and code screens: field decoration, error box, text links,
-// the support link and the code cells.
+// the support link and the code cells. The framed logo is in logo-frame.tsx (the splash draws it too).
 import type { ReactNode } from 'react';
-import logoMark from '../../assets/logo_mark.png';
 import { Fa } from '../format';
 import { links, openLinkWithFallback } from '../links';
-import { sharedElement } from '../navigation';
 import { Icon, HudPanel, palette } from './hud';
 import type { HudTextFieldProps, IconName } from './hud';
 import './auth-ui.css';
@@ -21,31 +19,6 @@ export function authInputDecoration(
   options: { hint?: string; helper?: string; trailing?: ReactNode } = {},
 ): Pick<HudTextFieldProps, 'icon' | 'label' | 'hint' | 'helper' | 'trailing'> {
   return { icon, label, ...options };
-}
-
-/** The framed logo of the splash and the sign-in brand; it flies between them as a shared element. */
-export function LogoFrame({ size, padding, cut }: { size: number; padding: number; cut: number }) {
-  return (
-    <div className="logo-frame" style={{ ...sharedElement(), inlineSize: size, blockSize: size }}>
-      <HudPanel
-        cut={cut}
-        fill={palette.surface}
-        borderColor="#14A294"
-        padding={padding}
-        width={size}
-        height={size}
-      >
-        <img
-          className="logo-frame__image"
-          src={logoMark}
-          alt=""
-          aria-hidden="true"
-          width={216}
-          height={216}
-        />
-      </HudPanel>
-    </div>
-  );
 }
 
 /** The text of the error box: nothing for nothing, a general text for a blank one. */

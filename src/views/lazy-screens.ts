@@ -1,0 +1,12 @@
+// The screens after the splash are chunks of their own, so that the splash is drawn before their code is
+// fetched and parsed. Each is fetched while the screen before it waits anyway (the splash's second, a
+// sign-in or code request) and is ready when the navigation happens.
+
+export const loadLoginScreen = () => import('./login-screen');
+export const loadOtpScreen = () => import('./otp-screen');
+export const loadMainShell = () => import('./main-shell');
+
+/** Starts fetching a screen; a failure shows up where the screen is awaited. */
+export function prefetch(load: () => Promise<unknown>): void {
+  load().catch(() => undefined);
+}
