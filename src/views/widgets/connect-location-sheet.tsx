@@ -102,7 +102,7 @@ export const ConnectLocationRow = memo(function ConnectLocationRow({
         )}
       </span>
       <span className="connect-location__check" aria-hidden="true">
-        {selected && <Icon name="check_circle" size={22} />}
+        {selected && <Icon name="check" size={22} />}
       </span>
     </button>
   );

@@ -120,7 +120,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
         </div>
       ) : (
         <HudMessage
-          icon="videogame_asset"
+          icon="videogame_asset_off"
           tone="neutral"
           title="فعلاً بازی‌ای در دسترس نیست"
           body="دوباره تلاش کن؛ اگر خالی ماند، به پشتیبانی بگو."
