@@ -60,9 +60,13 @@ describe('GamePickerSheet', () => {
     await act(async () => fireEvent.click(ask));
     const panel = screen.getByRole('status');
     expect(within(panel).getByText(config.supportHandle)).toBeInTheDocument();
-    await act(async () => fireEvent.click(within(panel).getByRole('button', { name: 'کپی' })));
+    // Announced as what it copies; the visible label is the short one.
+    const copy = within(panel).getByRole('button', { name: 'کپی آیدی پشتیبانی' });
+    expect(copy).toHaveTextContent(/^کپی$/);
+    await act(async () => fireEvent.click(copy));
     expect(write).toHaveBeenCalledWith(config.supportHandle);
-    expect(within(panel).getByRole('button', { name: 'کپی شد' })).toBeInTheDocument();
+    expect(copy).toHaveTextContent(/^کپی شد$/);
+    expect(copy).toHaveAccessibleName('کپی آیدی پشتیبانی');
     await act(async () => fireEvent.click(ask));
     expect(open).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(config.supportHandle)).toBeNull();

@@ -288,6 +288,7 @@ function MissingGameFooter(props: {
           </span>
           <HudButton
             label={props.copied ? 'کپی شد' : 'کپی'}
+            ariaLabel="کپی آیدی پشتیبانی"
             icon={props.copied ? 'check' : 'content_copy'}
             kind="neutral"
             onClick={props.onCopy}

@@ -23,6 +23,8 @@ export interface HudButtonProps {
   readonly maxLines?: number;
   readonly paddingInline?: number;
   readonly tooltip?: string | undefined;
+  /** The accessible name when it should say more than the visible label. */
+  readonly ariaLabel?: string | undefined;
   /** 'submit' inside a form. */
   readonly type?: 'button' | 'submit';
   readonly className?: string;
@@ -43,6 +45,7 @@ export function HudButton({
   maxLines = 1,
   paddingInline = 12,
   tooltip,
+  ariaLabel,
   type = 'button',
   className,
 }: HudButtonProps) {
@@ -77,6 +80,7 @@ export function HudButton({
       aria-disabled={busy ? true : undefined}
       aria-busy={busy ? true : undefined}
       title={tooltip}
+      aria-label={ariaLabel}
       onClick={(event) => {
         // A busy button stays focusable (aria-disabled, not disabled), so its click must not submit
         // the form around it either.
