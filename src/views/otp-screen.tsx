@@ -294,7 +294,7 @@ export function OtpScreen() {
               <div ref={verifyRef}>
                 <HudButton
                   label={auth.isLoading ? OTP_TEXTS.verifying : OTP_TEXTS.verify}
-                  icon="verified"
+                  icon="verified_user"
                   kind="primary"
                   busy={auth.isLoading}
                   expand
@@ -349,7 +349,7 @@ function Intro({
     <div className="otp-intro">
       {!compact && (
         <>
-          <HudIconTile icon="mail" tone="teal" size={48} iconSize={26} />
+          <HudIconTile icon="mark_email_read" tone="teal" size={48} iconSize={26} />
           <div style={{ blockSize: 12 }} />
         </>
       )}

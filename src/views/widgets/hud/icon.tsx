@@ -80,9 +80,11 @@ import ms_workspace_premium from '@material-symbols/svg-400/outlined/workspace_p
 import ms_leaderboard from '@material-symbols/svg-400/outlined/leaderboard.svg?raw';
 import ms_star from '@material-symbols/svg-400/outlined/star.svg?raw';
 import ms_verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
+import ms_verified_user from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
 import ms_pending from '@material-symbols/svg-400/outlined/pending.svg?raw';
 import ms_cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import ms_mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
+import ms_mark_email_read from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
 import ms_send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import ms_edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import ms_delete from '@material-symbols/svg-400/outlined/delete.svg?raw';
@@ -224,9 +226,11 @@ const ICONS = {
   leaderboard: ms_leaderboard,
   star: ms_star,
   verified: ms_verified,
+  verified_user: ms_verified_user,
   pending: ms_pending,
   cancel: ms_cancel,
   mail: ms_mail,
+  mark_email_read: ms_mark_email_read,
   send: ms_send,
   edit: ms_edit,
   delete: ms_delete,
