@@ -54,6 +54,8 @@ describe('first chunk', () => {
     'viewmodels/vpn-viewmodel.ts',
     // the kit's index brings every component (flags, sheets, fields) with it
     'views/widgets/hud/index.ts',
+    // the icon table is tens of kilobytes of SVG text; the splash draws none of it
+    'views/widgets/hud/icon.tsx',
   ])('leaves %s to a later chunk', (module) => {
     expect(graph).not.toContain(module);
   });

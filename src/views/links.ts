@@ -1,7 +1,7 @@
 // The app's outside addresses (build settings, never composed from user input) and opening them.
 import { config } from '../config';
 import { platform } from '../platform';
-import { showHudSnack } from './widgets/hud/hud-snack';
+import { showHudSnack } from './widgets/hud/hud-snack-bus';
 
 export const links = {
   /** The support account in the messenger. */

@@ -40,7 +40,7 @@ import { prefersReducedMotion } from './motion';
 import { appNavigator, Navigator, Route } from './navigator';
 import type { BackGuard } from './navigator';
 import { LOGO_TRANSITION_NAME, TRANSITION_MS } from './theme';
-import { HudSnackHost } from './widgets/hud/hud-snack';
+import { LazySnackHost } from './widgets/hud/lazy-snack-host';
 import './navigation.css';
 
 export { appNavigator, Navigator, Route };
@@ -239,7 +239,7 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
           );
         })}
       </div>
-      <HudSnackHost />
+      <LazySnackHost />
     </NavigatorContext.Provider>
   );
 }

@@ -6,7 +6,7 @@ import { useNavigator } from './navigation';
 import type { RouteSpec } from './navigation';
 // Only what the splash draws: the kit's index would bring every component into the first chunk.
 import { HudBackground } from './widgets/hud/hud-background';
-import { HudSpinner } from './widgets/hud/hud-button';
+import { HudSpinner } from './widgets/hud/hud-spinner';
 import { LogoFrame } from './widgets/logo-frame';
 import './splash-screen.css';
 

@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useReducedMotion } from '../motion';
 import { cx } from './hud/cx';
-import { HudSpinner } from './hud/hud-button';
+import { HudSpinner } from './hud/hud-spinner';
 import { Icon } from './hud/icon';
 import type { ConnectBarKind } from './connect-panel-model';
 import './connect-launch-bar.css';

@@ -4,6 +4,7 @@ import type { HudButtonKind } from '../../theme';
 import { cx } from './cx';
 import { Icon } from './icon';
 import type { IconName } from './icon';
+import { HudSpinner } from './hud-spinner';
 import './hud-button.css';
 
 export interface HudButtonProps {
@@ -98,31 +99,6 @@ export function HudButton({
       )}
       <span className="hud-button__label">{label}</span>
     </button>
-  );
-}
-
-/** A circular progress indicator in the current colour. */
-export function HudSpinner({ size = 18, stroke = 2.2 }: { size?: number; stroke?: number }) {
-  const r = (size - stroke) / 2;
-  return (
-    <svg
-      className="hud-spinner"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${Math.PI * r * 1.4} ${Math.PI * r * 2}`}
-      />
-    </svg>
   );
 }
 

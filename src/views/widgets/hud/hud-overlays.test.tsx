@@ -23,8 +23,10 @@ describe('snack', () => {
     vi.useFakeTimers();
   });
 
-  it('replaces the shown snack at once and hides after the display time', () => {
+  it('replaces the shown snack at once and hides after the display time', async () => {
     mountHost();
+    // The host's code comes in its own chunk.
+    await act(() => vi.dynamicImportSettled());
     act(() => showHudSnack('اولی'));
     act(() => showHudSnack('دومی', { tone: 'red' }));
     expect(screen.queryByText('اولی')).toBeNull();
