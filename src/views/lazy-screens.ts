@@ -5,6 +5,8 @@
 export const loadLoginScreen = () => import('./login-screen');
 export const loadOtpScreen = () => import('./otp-screen');
 export const loadMainShell = () => import('./main-shell');
+/** The tab the shell opens on; fetched with the shell so that the two do not load one after the other. */
+export const loadDashboardScreen = () => import('./dashboard-screen');
 
 /** Starts fetching a screen; a failure shows up where the screen is awaited. */
 export function prefetch(load: () => Promise<unknown>): void {

@@ -5,7 +5,7 @@ import { useNotifier } from '../viewmodels/change-notifier';
 import { useRead, useWatch } from '../viewmodels/view-model-scope';
 import { brandLogoFrame, CONTENT_MAX_WIDTH, loginLayout } from './auth-layout';
 import type { BrandLayout, LoginLayout } from './auth-layout';
-import { loadMainShell, loadOtpScreen, prefetch } from './lazy-screens';
+import { loadDashboardScreen, loadMainShell, loadOtpScreen, prefetch } from './lazy-screens';
 import { forgotPasswordUrl } from './links';
 import { LoginForm } from './login-form';
 import type { LoginField } from './login-form';
@@ -124,6 +124,7 @@ export function LoginScreen() {
     dismissKeyboard();
     // Either may come next; both load while the request runs.
     prefetch(loadMainShell);
+    prefetch(loadDashboardScreen);
     prefetch(loadOtpScreen);
     const outcome = await form.send();
     if (!mounted.current) return;

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import { platform } from '../platform';
 import { useNotifier } from '../viewmodels/change-notifier';
 import { APP_TABS, ShellController } from './main-shell-logic';
@@ -7,7 +7,7 @@ import type { AppTab, PendingPaymentChecks, TabPageProps } from './main-shell-lo
 import { useIsOnTop, useNavigator, useRoute } from './navigation';
 import type { RouteSpec } from './navigation';
 import { TabPlaceholder } from './tab-placeholder';
-import { Icon } from './widgets/hud';
+import { HudSkeleton, Icon } from './widgets/hud';
 import type { IconName } from './widgets/hud';
 import './main-shell.css';
 
@@ -51,19 +51,41 @@ function placeholderFor(tab: AppTab): ComponentType<TabPageProps> {
   };
 }
 
-function tabPage(tab: AppTab): LazyExoticComponent<ComponentType<TabPageProps>> {
-  const { file, exportName } = SCREENS[tab];
-  const load = screenModules[file];
-  return lazy(async () => {
-    const module = load ? await load() : undefined;
-    const screen = module?.[exportName] ?? module?.default;
-    return {
-      default: typeof screen === 'function' ? (screen as ComponentType<TabPageProps>) : placeholderFor(tab),
-    };
-  });
+interface TabPage {
+  readonly Page: ComponentType<TabPageProps>;
+  readonly preload: () => Promise<unknown>;
 }
 
-const TAB_PAGES: readonly LazyExoticComponent<ComponentType<TabPageProps>>[] = APP_TABS.map(tabPage);
+function tabPage(tab: AppTab): TabPage {
+  const { file, exportName } = SCREENS[tab];
+  const load = screenModules[file];
+  let ready: ComponentType<TabPageProps> | undefined;
+  let loading: Promise<{ default: ComponentType<TabPageProps> }> | undefined;
+  const preload = () =>
+    (loading ??= (async () => {
+      const module = load ? await load() : undefined;
+      const screen = module?.[exportName] ?? module?.default;
+      ready = typeof screen === 'function' ? (screen as ComponentType<TabPageProps>) : placeholderFor(tab);
+      return { default: ready };
+    })().catch((error: unknown) => {
+      // The page's own render tries again.
+      loading = undefined;
+      throw error;
+    }));
+  const Lazy = lazy(preload);
+  function Page(props: TabPageProps) {
+    // A page whose code is already here is drawn in the first frame; a lazy one would suspend for a frame
+    // even then. Chosen once: switching between the two would remount the page.
+    const [Ready] = useState(() => ready);
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  }
+  return { Page, preload };
+}
+
+const TAB_PAGES: readonly TabPage[] = APP_TABS.map(tabPage);
+// All four pages are drawn as soon as the shell is; their code loads with the shell's (the screens before
+// the shell fetch the connect tab's chunk alongside it), so the shell opens on a drawn tab.
+for (const page of TAB_PAGES) page.preload().catch(() => undefined);
 
 // The pending-payment checks arrive as their own module; until then the shell runs none.
 const paymentModules = import.meta.glob<{ checkPendingPayments?: PendingPaymentChecks }>(
@@ -118,7 +140,7 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
   return (
     <div className="main-shell">
       <div className="main-shell__pages">
-        {TAB_PAGES.map((Page, index) => {
+        {TAB_PAGES.map(({ Page }, index) => {
           const tick = shell.ticks[index];
           const active = index === current;
           return (
@@ -130,7 +152,7 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
               aria-label={TAB_ITEMS[APP_TABS[index] ?? 'connect'].label}
             >
               {tick !== undefined && (
-                <Suspense fallback={null}>
+                <Suspense fallback={<TabLoading />}>
                   <Page tick={tick} active={active} />
                 </Suspense>
               )}
@@ -159,6 +181,17 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
           );
         })}
       </nav>
+    </div>
+  );
+}
+
+/** While a tab's code loads: the kit's loading rows, never a blank page. */
+function TabLoading() {
+  return (
+    <div className="main-shell__loading">
+      <HudSkeleton height={64} />
+      <HudSkeleton />
+      <HudSkeleton />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { ChangeEvent } from 'react';
 import { AuthViewModel } from '../viewmodels/auth-viewmodel';
 import { useRead, useWatch } from '../viewmodels/view-model-scope';
 import { CONTENT_MAX_WIDTH, measuredReveal, otpLayout, revealLimit } from './auth-layout';
-import { loadMainShell, prefetch } from './lazy-screens';
+import { loadDashboardScreen, loadMainShell, prefetch } from './lazy-screens';
 import { useNavigator, useRoute } from './navigation';
 import type { RouteSpec } from './navigation';
 import { RESEND_SECONDS, ResendCountdown, resendClock } from './otp-countdown';
@@ -140,6 +140,7 @@ export function OtpScreen() {
     if (error !== null) return;
     dismissKeyboard();
     prefetch(loadMainShell);
+    prefetch(loadDashboardScreen);
     const ok = await readAuth.verifyOtp(text.trim());
     if (!mounted.current || !ok) return;
     const { mainShellRoute } = await loadMainShell();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AuthViewModel } from '../viewmodels/auth-viewmodel';
 import { useRead } from '../viewmodels/view-model-scope';
-import { loadLoginScreen, loadMainShell } from './lazy-screens';
+import { loadDashboardScreen, loadLoginScreen, loadMainShell, prefetch } from './lazy-screens';
 import { useNavigator } from './navigation';
 import type { RouteSpec } from './navigation';
 // Only what the splash draws: the kit's index would bring every component into the first chunk.
@@ -30,12 +30,14 @@ export function SplashScreen() {
   // `_checkLogin`: once per splash; nothing happens after the splash is gone.
   useEffect(() => {
     let mounted = true;
-    // Both possible next screens load during the wait, so the replace is not held up by fetching them.
+    // Both possible next screens (and the shell's first tab) load during the wait, so the replace is not
+    // held up by fetching them.
     const login = loadLoginScreen();
     const shell = loadMainShell();
     // The one not taken reports no failure of its own.
     login.catch(() => undefined);
     shell.catch(() => undefined);
+    prefetch(loadDashboardScreen);
     const timer = setTimeout(() => {
       void (async () => {
         if (!mounted) return;
