@@ -18,6 +18,7 @@ import { ConnectPlanFallback } from './widgets/connect-plan-fallback';
 import { showGamePickerSheet } from './widgets/game-picker-sheet';
 import { showNoticeDialog } from './widgets/notice';
 import { PlanMeter } from './widgets/plan-meter';
+import { useIsMounted } from './use-is-mounted';
 import './dashboard-screen.css';
 
 const PULL_THRESHOLD = 64;
@@ -131,13 +132,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
   const indicatorRef = useRef<HTMLDivElement>(null);
   const pull = useRef<{ id: number; startY: number; dy: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // The pull is drawn straight on the indicator (transform only), without re-rendering the page.
   const draw = (dy: number) => {
@@ -169,7 +164,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
     if (p.dy < PULL_THRESHOLD) return;
     setRefreshing(true);
     void onRefresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     });
   };
 

@@ -32,6 +32,7 @@ import {
   palette,
 } from './widgets/hud';
 import type { HudSegment } from './widgets/hud';
+import { useIsMounted } from './use-is-mounted';
 import './login-screen.css';
 
 export const LOGIN_TEXTS = {
@@ -72,13 +73,7 @@ export function LoginScreen() {
   const [form] = useState(() => new LoginForm(readAuth));
   useNotifier(form);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const bodyRef = useRef<HTMLDivElement>(null);
   const submitAreaRef = useRef<HTMLDivElement>(null);
@@ -99,21 +94,21 @@ export function LoginScreen() {
 
   const _openApp = async () => {
     const { mainShellRoute } = await loadMainShell();
-    if (mounted.current) navigator.replace(mainShellRoute());
+    if (isMounted()) navigator.replace(mainShellRoute());
   };
 
   const _openOtp = async () => {
     readAuth.clearError();
     const { otpRoute } = await loadOtpScreen();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await navigator.push(otpRoute());
-    if (mounted.current) readAuth.clearError();
+    if (isMounted()) readAuth.clearError();
   };
 
   const _revealSubmitArea = () => {
     requestAnimationFrame(() => {
       const area = submitAreaRef.current;
-      if (!mounted.current || !area) return;
+      if (!isMounted() || !area) return;
       area.scrollIntoView({ block: 'nearest', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
     });
   };
@@ -127,7 +122,7 @@ export function LoginScreen() {
     prefetch(loadDashboardScreen);
     prefetch(loadOtpScreen);
     const outcome = await form.send();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (outcome === 'app') await _openApp();
     else if (outcome === 'otp') await _openOtp();
     else _revealSubmitArea();
@@ -254,7 +249,7 @@ export function LoginScreen() {
                 <div className="login-form__forgot">
                   <AuthTextLink
                     label={LOGIN_TEXTS.forgot}
-                    onClick={() => void openAuthLink(forgotPasswordUrl(), () => mounted.current)}
+                    onClick={() => void openAuthLink(forgotPasswordUrl(), isMounted)}
                   />
                 </div>
               ) : (
@@ -294,7 +289,7 @@ export function LoginScreen() {
           {layout.showSupport && (
             <>
               <div style={{ blockSize: layout.supportGap }} />
-              <AuthSupportLink isMounted={() => mounted.current} />
+              <AuthSupportLink isMounted={isMounted} />
             </>
           )}
         </div>

@@ -24,6 +24,7 @@ import {
   palette,
   showHudSnack,
 } from './widgets/hud';
+import { useIsMounted } from './use-is-mounted';
 import './otp-screen.css';
 
 export const OTP_TEXTS = {
@@ -81,13 +82,7 @@ export function OtpScreen() {
   const [isResending, setIsResending] = useState(false);
   const [revealHeight, setRevealHeight] = useState(120);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const bodyRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -142,9 +137,9 @@ export function OtpScreen() {
     prefetch(loadMainShell);
     prefetch(loadDashboardScreen);
     const ok = await readAuth.verifyOtp(text.trim());
-    if (!mounted.current || !ok) return;
+    if (!isMounted() || !ok) return;
     const { mainShellRoute } = await loadMainShell();
-    if (mounted.current) navigator.removeAllAndPush(mainShellRoute());
+    if (isMounted()) navigator.removeAllAndPush(mainShellRoute());
   };
 
   const _onCodeChanged = (text: string) => {
@@ -185,7 +180,7 @@ export function OtpScreen() {
     if (!countdown.canResend || isResending) return;
     setIsResending(true);
     const ok = await readAuth.resendOtp();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsResending(false);
     if (ok) {
       readAuth.clearError();
@@ -319,7 +314,7 @@ export function OtpScreen() {
                 <span>{OTP_TEXTS.spamHint}</span>
               </p>
               <div style={{ blockSize: 4 }} />
-              <AuthSupportLink isMounted={() => mounted.current} />
+              <AuthSupportLink isMounted={isMounted} />
             </>
           )}
         </div>

@@ -8,6 +8,7 @@ import { useNotifier } from '../../viewmodels/change-notifier';
 import type { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import { Fa } from '../format';
 import { links } from '../links';
+import { useIsMounted } from '../use-is-mounted';
 import {
   HudButton,
   HudFilterChip,
@@ -44,17 +45,16 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
   const [openingSupport, setOpeningSupport] = useState(false);
   const [showFallback, setShowFallback] = useState(false);
   const [copied, setCopied] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const scrollRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    mounted.current = true;
     // Once, after the first frame: bring the chosen game into view.
     const frame = requestAnimationFrame(() => {
       const scroller = scrollRef.current;
       const tile = selectedRef.current;
-      if (!mounted.current || !scroller || !tile) return;
+      if (!isMounted() || !scroller || !tile) return;
       const view = scroller.getBoundingClientRect();
       const rect = tile.getBoundingClientRect();
       const top = rect.top - view.top + scroller.scrollTop;
@@ -67,11 +67,8 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
       });
       if (offset !== null) scroller.scrollTop = offset;
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [isMounted]);
 
   const openSupport = async () => {
     if (openingSupport) return;
@@ -83,7 +80,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     } catch {
       opened = false;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setOpeningSupport(false);
     setShowFallback(!opened);
     if (opened) setCopied(false);
@@ -91,7 +88,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
 
   const copyHandle = async () => {
     try {
-      if ((await platform.clipboard.writeText(config.supportHandle)) && mounted.current) setCopied(true);
+      if ((await platform.clipboard.writeText(config.supportHandle)) && isMounted()) setCopied(true);
     } catch {
       // Nothing to tell: the handle stays on screen to be typed.
     }

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { NotificationResponse } from '../../generated/zentravix_pb';
 import { platform } from '../../platform';
 import { useWatch } from '../../viewmodels/view-model-scope';
@@ -6,6 +5,7 @@ import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import type { HudTone } from '../theme';
 import { HudIconButton, showHudDialog, showHudSnack } from './hud';
 import type { IconName } from './hud';
+import { useIsMounted } from '../use-is-mounted';
 import './notice.css';
 
 const NOTICE_ICONS: Readonly<Record<string, IconName>> = {
@@ -71,13 +71,7 @@ export async function showNoticeDialog(notice: NotificationResponse): Promise<vo
 /** The bell of every tab header: a dot for an unseen notice; reopens the last notice on demand. */
 export function NotificationBell() {
   const vm = useWatch(VpnViewModel);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const onTap = async () => {
     const notice = vm.notice;
@@ -86,7 +80,7 @@ export function NotificationBell() {
       return;
     }
     await vm.markNoticeSeen();
-    if (mounted.current) await showNoticeDialog(notice);
+    if (isMounted()) await showNoticeDialog(notice);
   };
 
   return (
