@@ -4,6 +4,7 @@ import { MyApp } from './app';
 import { GrpcService } from './services/grpc-service';
 import { StorageService } from './services/storage-service';
 import { VpnService } from './services/vpn-service';
+import { listenForStaleChunks } from './stale-chunk-reload';
 import { ViewModelScope } from './viewmodels/view-model-scope';
 import { maybeMountGallery } from './views/gallery/mount';
 
@@ -34,4 +35,6 @@ async function main(): Promise<void> {
   );
 }
 
+// Before anything is loaded lazily; it touches none of the start-up steps.
+listenForStaleChunks();
 void main();
