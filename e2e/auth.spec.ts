@@ -31,7 +31,9 @@ test('first start shows the splash, then the sign-in screen', async ({ page }) =
   await screenshot(page, 'login');
 });
 
-test('sign-in as the demo user lands on the shell and survives a reload', async ({ page }) => {
+test('sign-in as the demo user lands on the shell and survives a reload', async ({ page, dev }) => {
+  // The shell opens on a drawn connect tab, whose notice dialog would cover the tab bar at once.
+  await dev.noNotice();
   await signIn(page);
   await expect(tabBar(page).getByRole('button', { name: 'اتصال' })).toHaveAttribute('aria-current', 'page');
   await screenshot(page, 'shell');
@@ -74,6 +76,7 @@ test('validation runs on submit and sends nothing', async ({ page }) => {
 
 test('registration: the e-mail code typed in Persian digits opens the shell', async ({ page, dev }) => {
   const email = `player${Date.now()}@example.com`;
+  await dev.noNotice();
   await openSignIn(page);
   await page.getByRole('radio', { name: 'ثبت‌نام' }).click();
   await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('سارا کاظمی');
