@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { expectNoSeriousAxeViolations } from './axe';
 import {
   DEMO,
   NETWORK_ERROR,
@@ -169,11 +169,7 @@ test('the sign-in, code and shell screens pass axe', async ({ page, dev }) => {
   await dev.noNotice();
   const check = async (where: string) => {
     await page.waitForTimeout(300);
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      serious.map((v) => `${where} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    await expectNoSeriousAxeViolations(page, where);
   };
   await openSignIn(page);
   await check('sign-in');

@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { expectNoSeriousAxeViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { DEMO, PASSWORD, expect, expectShell, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
@@ -206,11 +206,7 @@ test('the connect tab and its sheets pass axe', async ({ page, dev }) => {
   await dev.noNotice();
   const check = async (where: string) => {
     await page.waitForTimeout(300);
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      serious.map((v) => `${where} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    await expectNoSeriousAxeViolations(page, where);
   };
   await devSettings(page, { 'zx-dev:installedPackages': 'com.tencent.ig' });
   await openDashboard(page);

@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
@@ -70,9 +70,7 @@ test.describe('component gallery', () => {
     });
     expect(segmentHits).toEqual({ height: 48, hits: [true, true] });
 
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectNoSeriousAxeViolations(page);
 
     mkdirSync('e2e-output', { recursive: true });
     // The page scrolls inside its route layer, so the whole gallery is shot at its full height.
