@@ -15,6 +15,7 @@ import type { RouteSpec, RouteTransition } from './navigation';
 import { dismissKeyboard, useBodyMetrics } from './use-viewport-metrics';
 import {
   AuthErrorBox,
+  AuthSubmitButton,
   AuthSupportLink,
   AuthTextLink,
   authErrorText,
@@ -22,15 +23,7 @@ import {
   openAuthLink,
 } from './widgets/auth-ui';
 import { LogoFrame } from './widgets/logo-frame';
-import {
-  HudBackground,
-  HudButton,
-  HudIconButton,
-  HudPanel,
-  HudSegmented,
-  HudTextField,
-  palette,
-} from './widgets/hud';
+import { HudBackground, HudIconButton, HudPanel, HudSegmented, HudTextField, palette } from './widgets/hud';
 import type { HudSegment } from './widgets/hud';
 import { useIsMounted } from './use-is-mounted';
 import './login-screen.css';
@@ -264,7 +257,7 @@ export function LoginScreen() {
                 ) : (
                   form.isLoginMode && <div style={{ blockSize: 4 }} />
                 )}
-                <HudButton
+                <AuthSubmitButton
                   label={
                     auth.isLoading
                       ? LOGIN_TEXTS.busy
@@ -273,14 +266,7 @@ export function LoginScreen() {
                         : LOGIN_TEXTS.submitRegister
                   }
                   icon={form.isLoginMode ? 'login' : 'person_add'}
-                  kind="primary"
                   busy={auth.isLoading}
-                  expand
-                  minHeight={52}
-                  cut={10}
-                  fontSize={15}
-                  minWidth={88}
-                  paddingInline={18}
                   onClick={() => void _submit()}
                 />
               </div>

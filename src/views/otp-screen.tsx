@@ -11,7 +11,14 @@ import { dismissKeyboard, useBodyMetrics } from './use-viewport-metrics';
 import { useValueListenable } from './value-notifier';
 import { AuthDigitsFormatter, limitLength } from './widgets/auth-digits-formatter';
 import type { FormattedValue } from './widgets/auth-digits-formatter';
-import { AuthCodeCells, AuthErrorBox, AuthSupportLink, AuthTextLink, authErrorText } from './widgets/auth-ui';
+import {
+  AuthCodeCells,
+  AuthErrorBox,
+  AuthSubmitButton,
+  AuthSupportLink,
+  AuthTextLink,
+  authErrorText,
+} from './widgets/auth-ui';
 import {
   HudButton,
   HudHairline,
@@ -288,17 +295,10 @@ export function OtpScreen() {
               )}
               <div style={{ blockSize: 12 }} />
               <div ref={verifyRef}>
-                <HudButton
+                <AuthSubmitButton
                   label={auth.isLoading ? OTP_TEXTS.verifying : OTP_TEXTS.verify}
                   icon="verified_user"
-                  kind="primary"
                   busy={auth.isLoading}
-                  expand
-                  minHeight={52}
-                  cut={10}
-                  fontSize={15}
-                  minWidth={88}
-                  paddingInline={18}
                   onClick={() => void _verify()}
                 />
               </div>

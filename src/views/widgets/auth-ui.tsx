@@ -1,13 +1,34 @@
 // The sign-in kit shared by the sign-in and code screens: field decoration, error box, text links,
-// the support link and the code cells. The framed logo is in logo-frame.tsx (the splash draws it too).
+// the support link, the submit button and the code cells. The framed logo is in logo-frame.tsx (the splash draws it too).
 import type { ReactNode } from 'react';
 import { Fa } from '../format';
 import { links, openLinkWithFallback } from '../links';
-import { Icon, HudPanel, palette } from './hud';
+import { Icon, HudButton, HudPanel, palette } from './hud';
 import type { HudTextFieldProps, IconName } from './hud';
 import './auth-ui.css';
 
 export { AuthDigitsFormatter } from './auth-digits-formatter';
+
+/** The full-width primary action of the sign-in and code screens. */
+export function AuthSubmitButton(props: {
+  label: string;
+  icon: IconName;
+  busy: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <HudButton
+      {...props}
+      kind="primary"
+      expand
+      minHeight={52}
+      cut={10}
+      fontSize={15}
+      minWidth={88}
+      paddingInline={18}
+    />
+  );
+}
 
 export const EMPTY_ERROR_TEXT = 'درخواست انجام نشد؛ لطفاً دوباره تلاش کنید.';
 export const SUPPORT_LINK_LABEL = 'مشکل ورود؟ پشتیبانی تلگرام';
