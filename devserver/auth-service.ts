@@ -4,6 +4,7 @@ import type { Backend } from './backend';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import type { Handlers } from './rpc-context';
 import { authenticate, endSession, MAX_FIELD, normalEmail, startSession } from './sessions';
+import { newAccount } from './state';
 import type { Account } from './state';
 import { T } from './texts';
 
@@ -91,7 +92,7 @@ export function authHandlers(backend: Backend): Handlers<typeof AuthService> {
       let account = state.accounts.get(email);
       if (account?.verified) return refuse(T.emailTaken);
       if (!account) {
-        account = {
+        account = newAccount({
           id: state.nextAccountId++,
           email,
           fullname,
@@ -99,13 +100,7 @@ export function authHandlers(backend: Backend): Handlers<typeof AuthService> {
           passwordHash,
           verified: false,
           displayName: telegram,
-          session: null,
-          plan: null,
-          dns: null,
-          otp: null,
-          heartbeatFlags: { forceLogout: false, forceDisconnect: false },
-          loginFailures: { count: 0, since: 0, lockedUntil: 0 },
-        };
+        });
         state.accounts.set(email, account);
       } else {
         // Registering again before confirming: the latest details win, and a fresh code goes out.

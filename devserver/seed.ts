@@ -2,6 +2,7 @@
 import { DNS_PLANS, DNS_SERVER_IPS, GIB } from './catalog';
 import { atLocalTime, DAY_MS, gregorianText, jalaliText } from './dates';
 import { hashPasswordSync } from './passwords';
+import { newAccount } from './state';
 import type { Account, DevState, DnsService, Notice, Plan, RankingRow, Tournament } from './state';
 
 /** Where loopback callers appear to come from: a documentation address (RFC 5737), stable across runs. */
@@ -40,7 +41,7 @@ function account(
   telegramId: string,
   displayName: string,
 ): Account {
-  return {
+  return newAccount({
     id,
     email,
     fullname,
@@ -48,13 +49,7 @@ function account(
     passwordHash: personaPasswordHash(),
     verified: true,
     displayName,
-    session: null,
-    plan: null,
-    dns: null,
-    otp: null,
-    heartbeatFlags: { forceLogout: false, forceDisconnect: false },
-    loginFailures: { count: 0, since: 0, lockedUntil: 0 },
-  };
+  });
 }
 
 function plan(

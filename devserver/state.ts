@@ -58,6 +58,25 @@ export interface Account {
   loginFailures: { count: number; since: number; lockedUntil: number };
 }
 
+/** The fields an account is created with; everything else starts empty. */
+export type AccountDetails = Pick<
+  Account,
+  'id' | 'email' | 'fullname' | 'telegramId' | 'passwordHash' | 'verified' | 'displayName'
+>;
+
+/** A new account: no session, plan, DNS service or code yet. */
+export function newAccount(details: AccountDetails): Account {
+  return {
+    ...details,
+    session: null,
+    plan: null,
+    dns: null,
+    otp: null,
+    heartbeatFlags: { forceLogout: false, forceDisconnect: false },
+    loginFailures: { count: 0, since: 0, lockedUntil: 0 },
+  };
+}
+
 export type RetiredReason = 'replaced' | 'logout' | 'forced';
 
 export type PurchaseStatus = 'pending' | 'success' | 'failed' | 'canceled';
