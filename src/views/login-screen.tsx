@@ -15,6 +15,7 @@ import type { RouteSpec, RouteTransition } from './navigation';
 import { dismissKeyboard, useBodyMetrics } from './use-viewport-metrics';
 import {
   AuthErrorBox,
+  AuthFormPanel,
   AuthSubmitButton,
   AuthSupportLink,
   AuthTextLink,
@@ -23,7 +24,7 @@ import {
   openAuthLink,
 } from './widgets/auth-ui';
 import { LogoFrame } from './widgets/logo-frame';
-import { HudBackground, HudIconButton, HudPanel, HudSegmented, HudTextField, palette } from './widgets/hud';
+import { HudBackground, HudIconButton, HudSegmented, HudTextField } from './widgets/hud';
 import type { HudSegment } from './widgets/hud';
 import { useIsMounted } from './use-is-mounted';
 import './login-screen.css';
@@ -158,13 +159,7 @@ export function LoginScreen() {
         <div className="login-screen__content" style={{ maxInlineSize: CONTENT_MAX_WIDTH }}>
           <Brand brand={layout.brand} layout={layout} />
           <div style={{ blockSize: layout.brandGap }} />
-          <HudPanel
-            cut={16}
-            fill={palette.surface}
-            borderColor={palette.faintOutline}
-            padding={12}
-            bracketColor={palette.accent}
-          >
+          <AuthFormPanel>
             <form className="login-form" noValidate onSubmit={onFormSubmit}>
               <HudSegmented
                 segments={MODES}
@@ -271,7 +266,7 @@ export function LoginScreen() {
                 />
               </div>
             </form>
-          </HudPanel>
+          </AuthFormPanel>
           {layout.showSupport && (
             <>
               <div style={{ blockSize: layout.supportGap }} />

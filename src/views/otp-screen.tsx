@@ -14,6 +14,7 @@ import type { FormattedValue } from './widgets/auth-digits-formatter';
 import {
   AuthCodeCells,
   AuthErrorBox,
+  AuthFormPanel,
   AuthSubmitButton,
   AuthSupportLink,
   AuthTextLink,
@@ -24,7 +25,6 @@ import {
   HudHairline,
   HudIconTile,
   HudKicker,
-  HudPanel,
   HudSegBar,
   HudSubPageBar,
   Icon,
@@ -222,13 +222,7 @@ export function OtpScreen() {
         <div className="otp-screen__content" style={{ maxInlineSize: CONTENT_MAX_WIDTH }}>
           <Intro email={email} compact={layout.compact} keyboardOpen={layout.keyboardOpen} onEdit={_back} />
           <div style={{ blockSize: layout.introGap }} />
-          <HudPanel
-            cut={16}
-            fill={palette.surface}
-            borderColor={palette.faintOutline}
-            padding={12}
-            bracketColor={palette.accent}
-          >
+          <AuthFormPanel>
             <form
               className="otp-form"
               noValidate
@@ -305,7 +299,7 @@ export function OtpScreen() {
               <div style={{ blockSize: 12 }} />
               <TimerSection seconds={secondsLeft} isResending={isResending} onResend={() => void _resend()} />
             </form>
-          </HudPanel>
+          </AuthFormPanel>
           {layout.showFooter && (
             <>
               <div style={{ blockSize: 12 }} />

@@ -1,5 +1,5 @@
 // The sign-in kit shared by the sign-in and code screens: field decoration, error box, text links,
-// the support link, the submit button and the code cells. The framed logo is in logo-frame.tsx (the splash draws it too).
+// the support link, the form panel, the submit button and the code cells. The framed logo is in logo-frame.tsx (the splash draws it too).
 import type { ReactNode } from 'react';
 import { Fa } from '../format';
 import { links, openLinkWithFallback } from '../links';
@@ -27,6 +27,21 @@ export function AuthSubmitButton(props: {
       minWidth={88}
       paddingInline={18}
     />
+  );
+}
+
+/** The bracketed panel that holds the form of the sign-in and code screens. */
+export function AuthFormPanel({ children }: { children: ReactNode }) {
+  return (
+    <HudPanel
+      cut={16}
+      fill={palette.surface}
+      borderColor={palette.faintOutline}
+      padding={12}
+      bracketColor={palette.accent}
+    >
+      {children}
+    </HudPanel>
   );
 }
 
