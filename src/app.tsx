@@ -1,8 +1,12 @@
 import { useEffect, useState } from 'react';
 import { platform } from './platform';
-import { appNavigator, NavigatorHost } from './views/navigation';
-import { splashRoute } from './views/splash-screen';
-import './views/theme';
+import { appNavigator, NavigatorHost } from './views/kit/navigation';
+import { provideAppRoutes } from './views/shell/app-routes';
+import { lazyAppRoutes } from './views/shell/lazy-screens';
+import { splashRoute } from './views/shell/splash-screen';
+import './views/kit/theme';
+
+provideAppRoutes(lazyAppRoutes);
 
 /** Back with nothing left to go back to leaves the app (it never brings back the splash). */
 function leaveApp(): void {

@@ -42,20 +42,20 @@ describe('first chunk', () => {
   const graph = staticGraph('main.tsx');
 
   it('holds the services and the splash', () => {
-    expect(graph).toContain('views/splash-screen.tsx');
+    expect(graph).toContain('views/shell/splash-screen.tsx');
     expect(graph).toContain('services/grpc-service.ts');
   });
 
   it.each([
-    'views/login-screen.tsx',
-    'views/otp-screen.tsx',
-    'views/main-shell.tsx',
-    'views/startup-failure.tsx',
+    'views/auth/login-screen.tsx',
+    'views/auth/otp-screen.tsx',
+    'views/shell/main-shell.tsx',
+    'views/shell/startup-failure.tsx',
     'viewmodels/vpn-viewmodel.ts',
     // the kit's index brings every component (flags, sheets, fields) with it
-    'views/widgets/hud/index.ts',
+    'views/kit/hud/index.ts',
     // the icon table is tens of kilobytes of SVG text; the splash draws none of it
-    'views/widgets/hud/icon.tsx',
+    'views/kit/hud/icon.tsx',
   ])('leaves %s to a later chunk', (module) => {
     expect(graph).not.toContain(module);
   });

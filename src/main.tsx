@@ -6,7 +6,7 @@ import { StorageService } from './services/storage-service';
 import { VpnService } from './services/vpn-service';
 import { listenForStaleChunks } from './stale-chunk-reload';
 import { ViewModelScope } from './viewmodels/view-model-scope';
-import { maybeMountGallery } from './views/gallery/mount';
+import { maybeMountGallery } from './views/kit/gallery/mount';
 
 /** Start-up, strictly in this order; the view models are created later, on first lookup. */
 async function main(): Promise<void> {
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     await StorageService.instance.init();
   } catch {
     // Rarely needed, so not in the first chunk.
-    const { StartupFailure } = await import('./views/startup-failure');
+    const { StartupFailure } = await import('./views/shell/startup-failure');
     createRoot(root).render(<StartupFailure />);
     return;
   }

@@ -4,3 +4,8 @@ export {};
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
 }
+
+// The screens reach each other through the routes the app's root provides; tests get the real ones.
+const { provideAppRoutes } = await import('./views/shell/app-routes');
+const { lazyAppRoutes } = await import('./views/shell/lazy-screens');
+provideAppRoutes(lazyAppRoutes);

@@ -1,0 +1,29 @@
+// The screens after the splash are chunks of their own, so that the splash is drawn before their code is
+// fetched and parsed. Each is fetched while the screen before it waits anyway (the splash's second, a
+// sign-in or code request) and is ready when the navigation happens.
+import type { AppRoutes } from './app-routes';
+
+export const loadLoginScreen = () => import('../auth/login-screen');
+export const loadMainShell = () => import('./main-shell');
+/** The tab the shell opens on; fetched with the shell so that the two do not load one after the other. */
+export const loadDashboardScreen = () => import('../connect/dashboard-screen');
+
+/** Starts fetching a screen; a failure shows up where the screen is awaited. */
+export function prefetch(load: () => Promise<unknown>): void {
+  load().catch(() => undefined);
+}
+
+function prefetchHome(): void {
+  prefetch(loadMainShell);
+  prefetch(loadDashboardScreen);
+}
+
+/** Where the top-level destinations load from; `app.tsx` provides them. */
+export const lazyAppRoutes: AppRoutes = {
+  home: async () => {
+    prefetchHome();
+    return (await loadMainShell()).mainShellRoute();
+  },
+  signIn: async () => (await loadLoginScreen()).loginRoute(),
+  prefetchHome,
+};

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The connect tab's code arrives when the test says so; the other tabs are placeholders.
+const dashboardCode = vi.hoisted(() => {
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive };
+});
+vi.mock('../connect/dashboard-screen', async () => {
+  await dashboardCode.arrived;
+  return { DashboardScreen: () => <p>صفحه‌ی اتصال</p> };
+});
+vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
+
+const noBackButton = { subscribe: () => () => undefined };
+
+/** A freshly loaded shell module (which starts loading its tabs), mounted when asked. */
+async function loadShell() {
+  vi.resetModules();
+  const { Navigator, NavigatorHost } = await import('../kit/navigation');
+  const { mainShellRoute } = await import('./main-shell');
+  return () => {
+    const navigator = new Navigator();
+    navigator.push(mainShellRoute({ checkPendingPayments: async () => undefined }));
+    render(<NavigatorHost navigator={navigator} backButton={noBackButton} />);
+    return within(screen.getByRole('region', { name: 'اتصال' }));
+  };
+}
+
+afterEach(cleanup);
+
+describe('MainShell', () => {
+  it('shows loading rows, never a blank page, while a tab loads', async () => {
+    const connect = (await loadShell())();
+    expect(connect.getAllByRole('status', { name: 'در حال بارگذاری' }).length).toBeGreaterThan(0);
+    await act(async () => {
+      dashboardCode.arrive();
+      await vi.dynamicImportSettled();
+    });
+    expect(await connect.findByText('صفحه‌ی اتصال')).toBeInTheDocument();
+    expect(connect.queryByRole('status', { name: 'در حال بارگذاری' })).toBeNull();
+  });
+
+  it('draws a tab whose code arrived with the shell in its first frame', async () => {
+    const mount = await loadShell();
+    await vi.dynamicImportSettled();
+    const connect = mount();
+    expect(connect.getByText('صفحه‌ی اتصال')).toBeInTheDocument();
+    expect(connect.queryByRole('status', { name: 'در حال بارگذاری' })).toBeNull();
+  });
+});

@@ -1,0 +1,197 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { platform } from '../../platform';
+import { useNotifier } from '../../viewmodels/change-notifier';
+import { APP_TABS, ShellController } from './main-shell-logic';
+import type { AppTab, PendingPaymentChecks, TabPageProps } from './main-shell-logic';
+import { useIsOnTop, useNavigator, useRoute } from '../kit/navigation';
+import type { RouteSpec } from '../kit/navigation';
+import { TabPlaceholder } from './tab-placeholder';
+import { HudSkeleton, Icon } from '../kit/hud';
+import type { IconName } from '../kit/hud';
+import './main-shell.css';
+
+interface TabItem {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+}
+
+export const TAB_ITEMS: Readonly<Record<AppTab, TabItem>> = {
+  connect: { label: 'اتصال', icon: 'bolt', selectedIcon: 'bolt' },
+  shop: { label: 'فروشگاه', icon: 'storefront', selectedIcon: 'storefront-fill' },
+  tournament: { label: 'تورنومنت', icon: 'trophy', selectedIcon: 'trophy-fill' },
+  playstation: { label: 'کنسول', icon: 'sports_esports', selectedIcon: 'sports_esports-fill' },
+};
+
+export const TAB_BAR_LABEL = 'بخش‌های اصلی';
+
+type TabModule = Record<string, unknown>;
+
+// Each tab's screen is its own chunk. A screen that is not in the tree yet shows the tab's placeholder,
+// so a tab page lands by adding its file with the named export below.
+const screenModules = import.meta.glob<TabModule>([
+  '../connect/dashboard-screen.tsx',
+  '../shop/shop-screen.tsx',
+  '../tournament/tournament-screen.tsx',
+  '../console/dns-screen.tsx',
+]);
+
+const SCREENS: Readonly<Record<AppTab, { file: string; exportName: string }>> = {
+  connect: { file: '../connect/dashboard-screen.tsx', exportName: 'DashboardScreen' },
+  shop: { file: '../shop/shop-screen.tsx', exportName: 'ShopScreen' },
+  tournament: { file: '../tournament/tournament-screen.tsx', exportName: 'TournamentScreen' },
+  playstation: { file: '../console/dns-screen.tsx', exportName: 'DnsScreen' },
+};
+
+function placeholderFor(tab: AppTab): ComponentType<TabPageProps> {
+  const title = TAB_ITEMS[tab].label;
+  return function Placeholder(props: TabPageProps) {
+    return <TabPlaceholder {...props} title={title} />;
+  };
+}
+
+interface TabPage {
+  readonly Page: ComponentType<TabPageProps>;
+  readonly preload: () => Promise<unknown>;
+}
+
+function tabPage(tab: AppTab): TabPage {
+  const { file, exportName } = SCREENS[tab];
+  const load = screenModules[file];
+  let ready: ComponentType<TabPageProps> | undefined;
+  let loading: Promise<{ default: ComponentType<TabPageProps> }> | undefined;
+  const preload = () =>
+    (loading ??= (async () => {
+      const module = load ? await load() : undefined;
+      const screen = module?.[exportName] ?? module?.default;
+      ready = typeof screen === 'function' ? (screen as ComponentType<TabPageProps>) : placeholderFor(tab);
+      return { default: ready };
+    })().catch((error: unknown) => {
+      // The page's own render tries again.
+      loading = undefined;
+      throw error;
+    }));
+  const Lazy = lazy(preload);
+  function Page(props: TabPageProps) {
+    // A page whose code is already here is drawn in the first frame; a lazy one would suspend for a frame
+    // even then. Chosen once: switching between the two would remount the page.
+    const [Ready] = useState(() => ready);
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  }
+  return { Page, preload };
+}
+
+const TAB_PAGES: readonly TabPage[] = APP_TABS.map(tabPage);
+// All four pages are drawn as soon as the shell is; their code loads with the shell's (the screens before
+// the shell fetch the connect tab's chunk alongside it), so the shell opens on a drawn tab.
+for (const page of TAB_PAGES) page.preload().catch(() => undefined);
+
+// The pending-payment checks arrive as their own module; until then the shell runs none.
+const paymentModules = import.meta.glob<{ checkPendingPayments?: PendingPaymentChecks }>(
+  './pending-payments.ts',
+  {
+    eager: true,
+  },
+);
+const defaultPaymentChecks = Object.values(paymentModules)[0]?.checkPendingPayments;
+
+const TAB_BAR_HEIGHT = 62;
+
+export interface MainShellProps {
+  /** The pending-payment checks run on start and on every return to the foreground. */
+  readonly checkPendingPayments?: PendingPaymentChecks;
+}
+
+export function mainShellRoute(props: MainShellProps = {}): RouteSpec {
+  return { name: 'shell', render: () => <MainShell {...props} /> };
+}
+
+/** The home: four tab pages kept alive side by side, one shown, above the bottom navigation bar. */
+export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainShellProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const onTop = useIsOnTop();
+  const [shell] = useState(
+    () =>
+      new ShellController({
+        lifecycle: platform.lifecycle,
+        isRouteOnTop: () => route !== undefined && navigator.isOnTop(route),
+        ...(checkPendingPayments ? { checkPendingPayments } : {}),
+      }),
+  );
+  useNotifier(shell);
+  useEffect(() => {
+    shell.mount();
+    return () => shell.unmount();
+  }, [shell]);
+
+  // Snacks float above the tab bar while the bar is what lies at the bottom of the screen.
+  useEffect(() => {
+    if (!onTop) return;
+    const root = document.documentElement.style;
+    root.setProperty('--zx-snack-inset', `${TAB_BAR_HEIGHT}px`);
+    return () => {
+      root.removeProperty('--zx-snack-inset');
+    };
+  }, [onTop]);
+
+  const current = shell.currentIndex;
+  return (
+    <div className="main-shell">
+      <div className="main-shell__pages">
+        {TAB_PAGES.map(({ Page }, index) => {
+          const tick = shell.ticks[index];
+          const active = index === current;
+          return (
+            <section
+              key={APP_TABS[index]}
+              className="main-shell__page"
+              hidden={!active}
+              inert={!active}
+              aria-label={TAB_ITEMS[APP_TABS[index] ?? 'connect'].label}
+            >
+              {tick !== undefined && (
+                <Suspense fallback={<TabLoading />}>
+                  <Page tick={tick} active={active} />
+                </Suspense>
+              )}
+            </section>
+          );
+        })}
+      </div>
+      <nav className="main-shell__bar" aria-label={TAB_BAR_LABEL}>
+        {APP_TABS.map((tab, index) => {
+          const item = TAB_ITEMS[tab];
+          const selected = index === current;
+          return (
+            <button
+              key={tab}
+              type="button"
+              className={['main-shell__item', selected && 'main-shell__item--selected']
+                .filter(Boolean)
+                .join(' ')}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => shell.selectTab(index)}
+            >
+              <span className="main-shell__indicator" aria-hidden="true" />
+              <Icon name={selected ? item.selectedIcon : item.icon} size={24} />
+              <span className="main-shell__label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** While a tab's code loads: the kit's loading rows, never a blank page. */
+function TabLoading() {
+  return (
+    <div className="main-shell__loading">
+      <HudSkeleton height={64} />
+      <HudSkeleton />
+      <HudSkeleton />
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { useRead } from '../../viewmodels/view-model-scope';
+import { loadDashboardScreen, loadLoginScreen, loadMainShell, prefetch } from './lazy-screens';
+import { useNavigator } from '../kit/navigation';
+import type { RouteSpec } from '../kit/navigation';
+// Only what the splash draws: the kit's index would bring every component into the first chunk.
+import { HudBackground } from '../kit/hud/hud-background';
+import { HudSpinner } from '../kit/hud/hud-spinner';
+import { LogoFrame } from '../kit/logo-frame';
+import './splash-screen.css';
+
+/** Minimum time on the splash. */
+export const SPLASH_MS = 1000;
+
+export const SPLASH_TEXTS = {
+  tagline: 'پینگ کمتر، بازی روان‌تر',
+  loading: 'در حال بارگذاری',
+} as const;
+
+export function splashRoute(): RouteSpec {
+  return { name: 'splash', transition: 'none', render: () => <SplashScreen /> };
+}
+
+/** The first screen: waits a moment, checks the stored sign-in, and gives way to the shell or the sign-in. */
+export function SplashScreen() {
+  const auth = useRead(AuthViewModel);
+  const navigator = useNavigator();
+
+  // `_checkLogin`: once per splash; nothing happens after the splash is gone.
+  useEffect(() => {
+    let mounted = true;
+    // Both possible next screens (and the shell's first tab) load during the wait, so the replace is not
+    // held up by fetching them.
+    const login = loadLoginScreen();
+    const shell = loadMainShell();
+    // The one not taken reports no failure of its own.
+    login.catch(() => undefined);
+    shell.catch(() => undefined);
+    prefetch(loadDashboardScreen);
+    const timer = setTimeout(() => {
+      void (async () => {
+        if (!mounted) return;
+        const signedIn = await auth.checkAutoLogin();
+        if (!mounted) return;
+        const next = signedIn ? (await shell).mainShellRoute() : (await login).loginRoute('shared');
+        if (!mounted) return;
+        // Replacing removes the splash from the history: back never returns to it.
+        navigator.replace(next);
+      })();
+    }, SPLASH_MS);
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+  }, [auth, navigator]);
+
+  return (
+    <HudBackground className="splash-screen">
+      <div className="splash-screen__centre">
+        <LogoFrame size={96} padding={14} cut={16} />
+        <p className="splash-screen__name" dir="ltr">
+          Zentravix
+        </p>
+        <p className="splash-screen__tagline">{SPLASH_TEXTS.tagline}</p>
+        <div className="splash-screen__spinner" role="progressbar" aria-label={SPLASH_TEXTS.loading}>
+          <HudSpinner size={24} stroke={2.4} />
+        </div>
+      </div>
+    </HudBackground>
+  );
+}
