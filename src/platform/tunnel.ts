@@ -1,10 +1,10 @@
 import { DEV_DENY_VPN_PERMISSION, readDevSetting } from './dev-settings';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { ListenerSet } from './listeners';
+import type { TunnelPlugin } from './native-plugins';
 
 /** The code a tunnel reports when the user refuses the system's VPN permission. */
 export const PERMISSION_DENIED = 'PERMISSION_DENIED';
-/** The code of a tunnel that this build cannot provide. */
-export const TUNNEL_UNAVAILABLE = 'TUNNEL_UNAVAILABLE';
 
 /** A failure of the tunnel plugin, with the plugin's code (such as "PERMISSION_DENIED"). */
 export class TunnelError extends Error {
@@ -148,21 +148,80 @@ export class SimulatedTunnel implements Tunnel {
   }
 }
 
-/** Android placeholder until the WireGuard plugin exists: every operation reports it unavailable. */
-export class UnavailableNativeTunnel implements Tunnel {
-  async initialize(): Promise<void> {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+/** The code of a call made before `initialize`. */
+export const NOT_INITIALIZED = 'NOT_INITIALIZED';
+
+function tunnelErrorOf(error: unknown): TunnelError {
+  if (error instanceof TunnelError) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return new TunnelError(
+    typeof message === 'string' && message !== '' ? message : 'The tunnel plugin failed',
+    typeof code === 'string' && code !== '' ? code : 'TUNNEL_FAILED',
+  );
+}
+
+/**
+ * Android: our WireGuard plugin. `initialize` learns the tunnel's present stage, which every new
+ * subscriber hears first, so a tunnel left up by an earlier run shows as connected at once.
+ */
+export class CapacitorTunnel implements Tunnel {
+  private presentStage: string | null = null;
+
+  constructor(private readonly plugin: TunnelPlugin) {}
+
+  async initialize({ tunnelName }: { tunnelName: string }): Promise<void> {
+    try {
+      const { stage } = await this.plugin.initialize({ tunnelName });
+      this.presentStage = typeof stage === 'string' ? stage : 'unknown';
+    } catch (error) {
+      throw tunnelErrorOf(error);
+    }
   }
 
-  subscribeStages(): () => void {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  subscribeStages(listener: (stage: string) => void): () => void {
+    if (this.presentStage === null) {
+      throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
+    }
+    let closed = false;
+    let handle: PluginListenerHandle | null = null;
+    void this.plugin
+      .addListener('stage', (event) => {
+        if (!closed && typeof event?.stage === 'string') listener(event.stage);
+      })
+      .then((h) => {
+        handle = h;
+        if (closed) void h.remove();
+      });
+    listener(this.presentStage);
+    return () => {
+      closed = true;
+      void handle?.remove();
+    };
   }
 
-  async start(): Promise<void> {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  async start(options: TunnelStartOptions): Promise<void> {
+    if (this.presentStage === null) {
+      throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
+    }
+    try {
+      await this.plugin.start({
+        config: options.wgQuickConfig,
+        includedApps: [...options.allowedApps],
+        serverAddress: options.serverAddress,
+      });
+    } catch (error) {
+      throw tunnelErrorOf(error);
+    }
   }
 
   async stop(): Promise<void> {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+    if (this.presentStage === null) {
+      throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
+    }
+    try {
+      await this.plugin.stop();
+    } catch (error) {
+      throw tunnelErrorOf(error);
+    }
   }
 }
