@@ -57,9 +57,9 @@ printf '.level=WARNING\nhandlers=java.util.logging.ConsoleHandler\n' >"$OUT/logg
 # shellcheck disable=SC2086
 java -Djava.library.path="$OUT/jni" -Djava.util.logging.config.file="$OUT/logging.properties" -cp "$OUT/core:$OUT/test:$GRPC_CP:$TEST_CP" org.junit.runner.JUnitCore $TESTS
 
-if [[ -d android/stubs ]]; then
+if [[ -d android/stubs/src ]]; then
   echo "compile check of the plugin glue (stubs only: this proves no behaviour)"
-  javac -nowarn -d "$OUT/stubs" -cp "$J/com.android.json.jar:$GRPC_CP" $(find android/stubs -name '*.java')
+  javac -nowarn -d "$OUT/stubs" -cp "$J/com.android.json.jar:$GRPC_CP" $(find android/stubs/src -name '*.java')
   javac -nowarn -d "$OUT/glue" -cp "$OUT/stubs:$OUT/core:$J/com.android.json.jar:$GRPC_CP" \
     $(find android/app/src/main/java -name '*.java')
 fi

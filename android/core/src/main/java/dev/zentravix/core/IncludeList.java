@@ -1,11 +1,12 @@
 package dev.zentravix.core;
 
 import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.HashSet;
 import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Locale;
 import java.util.Set;
-import java.util.regex.Pattern;
 
 /**
  * Puts the list of apps allowed through the tunnel on the configuration's interface. Only the
@@ -13,9 +14,9 @@ import java.util.regex.Pattern;
  * are replaced, so that exactly the given list applies.
  */
 public final class IncludeList {
-  // Android application ids: dot-separated segments, each starting with a letter.
-  private static final Pattern PACKAGE = Pattern.compile("[A-Za-z][\\w]*(\\.[A-Za-z][\\w]*)+");
-  private static final Set<String> APP_RULE_KEYS = Set.of("includedapplications", "excludedapplications");
+  // Plain collections: the app module also runs this on Android versions without Set.of.
+  private static final Set<String> APP_RULE_KEYS =
+      new HashSet<>(Arrays.asList("includedapplications", "excludedapplications"));
 
   private IncludeList() {}
 
@@ -25,7 +26,7 @@ public final class IncludeList {
     if (packages == null) return new ArrayList<>();
     for (String raw : packages) {
       String name = raw == null ? "" : raw.trim();
-      if (!PACKAGE.matcher(name).matches()) {
+      if (!PackageNames.isValid(name)) {
         throw new IllegalArgumentException("not a package name: \"" + name + "\"");
       }
       result.add(name);
@@ -58,7 +59,8 @@ public final class IncludeList {
       out.append(line);
       first = false;
       if (inInterface && trimmed.startsWith("[") && !apps.isEmpty()) {
-        out.append(newline).append("IncludedApplications = ").append(String.join(", ", apps));
+        out.append(newline).append("IncludedApplications = ");
+        for (int i = 0; i < apps.size(); i++) out.append(i == 0 ? "" : ", ").append(apps.get(i));
       }
     }
     if (!sawInterface) throw new IllegalArgumentException("the configuration has no [Interface] section");

@@ -194,26 +194,44 @@ public class GrpcUnaryDevserverTest {
   }
 
   @Test
-  public void theChannelIsMadeAtTheFirstCallAndReused() throws Exception {
+  public void theBridgeMakesOneChannelAtTheFirstCallAndKeepsIt() throws Exception {
     AtomicInteger made = new AtomicInteger();
-    LazyChannel lazy =
-        new LazyChannel(
-            () -> {
+    GrpcBridge bridge =
+        new GrpcBridge(
+            (host, p) -> {
               made.incrementAndGet();
               try {
-                return tlsChannel(port, System.getenv("ZX_CA"));
+                return tlsChannel(p, System.getenv("ZX_CA"));
               } catch (Exception e) {
                 throw new IllegalStateException(e);
               }
             });
     try {
+      bridge.call(LOGIN, new byte[0], 1000L, r -> {});
+      throw new AssertionError("a call before initialize must be refused");
+    } catch (IllegalStateException expected) {
+      assertTrue(expected.getMessage().contains("initialize"));
+    }
+    try {
+      bridge.initialize("127.0.0.1", port);
+      bridge.initialize("127.0.0.1", port);
       assertEquals(0, made.get());
       for (int i = 0; i < 3; i++) {
-        assertTrue(call(lazy.get(), LOGIN, login("demo@zentravix.dev", "demo1234"), 15_000).isOk());
+        CompletableFuture<UnaryResult> result = new CompletableFuture<>();
+        bridge.call(LOGIN, login("demo@zentravix.dev", "demo1234"), 15_000L, result::complete);
+        assertTrue(result.get(30, TimeUnit.SECONDS).isOk());
       }
       assertEquals(1, made.get());
     } finally {
-      lazy.shutdown();
+      bridge.shutdown();
+    }
+    for (Object[] bad : new Object[][] {{"", 1}, {" ", 1}, {null, 1}, {"h", 0}, {"h", 65536}}) {
+      try {
+        bridge.initialize((String) bad[0], (Integer) bad[1]);
+        throw new AssertionError("expected a refusal of " + bad[0] + ":" + bad[1]);
+      } catch (IllegalArgumentException expected) {
+        // refused
+      }
     }
   }
 }
