@@ -1,5 +1,7 @@
 // Draws the Android launcher icons and splash pictures from src/assets/logo_mark.png, with no
 // image library: PNG in and out through zlib. Run it after the logo changes (npm run android:icons).
+/* global console */
+import { Buffer } from 'node:buffer';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
