@@ -17,7 +17,8 @@ import type { RandomSource } from './random';
 import { CapacitorSecureStore, WebSecureStore } from './secure-store';
 import type { SecureStore } from './secure-store';
 import { GrpcBridge, InstalledAppsNative, TunnelNative } from './native-plugins';
-import { CapacitorTunnel, SimulatedTunnel } from './tunnel';
+import { CapacitorTunnel, SimulatedTunnel, storedTunnelMemory } from './tunnel';
+import { CapacitorUptimeStore, UptimeRecordingTunnel, WebUptimeStore } from './tunnel-uptime';
 import type { Tunnel } from './tunnel';
 import { CapacitorUrlOpener, WebUrlOpener } from './url-opener';
 import type { UrlOpener } from './url-opener';
@@ -33,11 +34,17 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly installedApps: InstalledApps;
   readonly tunnel: Tunnel;
+  /** When the running tunnel came up (kept across app restarts while it stays up), or null. */
+  tunnelUpSince(): Date | null;
   /** A new Connect transport to the backend. */
   grpcTransport(): Transport;
 }
 
 function createWebPlatform(): Platform {
+  const tunnel = new UptimeRecordingTunnel(
+    new SimulatedTunnel(undefined, undefined, storedTunnelMemory),
+    new WebUptimeStore(),
+  );
   return {
     kind: 'web',
     preferences: new WebPreferences(),
@@ -48,12 +55,14 @@ function createWebPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     backButton: new WebBackButton(),
     installedApps: new WebInstalledApps(),
-    tunnel: new SimulatedTunnel(),
+    tunnel,
+    tunnelUpSince: () => tunnel.upSince(),
     grpcTransport: () => createWebGrpcTransport(config.backendUrl),
   };
 }
 
 function createNativePlatform(): Platform {
+  const tunnel = new UptimeRecordingTunnel(new CapacitorTunnel(TunnelNative), new CapacitorUptimeStore());
   return {
     kind: 'native',
     preferences: new CapacitorPreferencesStore(),
@@ -64,7 +73,8 @@ function createNativePlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     backButton: new CapacitorBackButton(),
     installedApps: new CapacitorInstalledApps(InstalledAppsNative),
-    tunnel: new CapacitorTunnel(TunnelNative),
+    tunnel,
+    tunnelUpSince: () => tunnel.upSince(),
     grpcTransport: () =>
       createNativeGrpcTransport(GrpcBridge, { host: config.backendHost, port: config.backendPort }),
   };

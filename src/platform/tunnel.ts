@@ -76,6 +76,34 @@ const DEFAULT_DELAYS: SimulatedTunnelDelays = {
   disconnected: 400,
 };
 
+/** Where the simulation remembers that its pretend tunnel is up, so that it survives a reload. */
+export interface SimulatedTunnelMemory {
+  load(): boolean;
+  save(up: boolean): void;
+}
+
+const SIMULATED_UP_KEY = 'zx-sim:tunnelUp';
+
+export const storedTunnelMemory: SimulatedTunnelMemory = {
+  load: () => {
+    try {
+      return globalThis.localStorage?.getItem(SIMULATED_UP_KEY) === '1';
+    } catch {
+      return false;
+    }
+  },
+  save: (up) => {
+    try {
+      if (up) globalThis.localStorage?.setItem(SIMULATED_UP_KEY, '1');
+      else globalThis.localStorage?.removeItem(SIMULATED_UP_KEY);
+    } catch {
+      // Storage refused: the simulation simply forgets across reloads.
+    }
+  },
+};
+
+const noMemory: SimulatedTunnelMemory = { load: () => false, save: () => undefined };
+
 /**
  * SIMULATION for the browser build and tests. It walks through the plugin's stage names with
  * short delays so that the interface can be exercised; it opens no tunnel and carries no
@@ -87,19 +115,29 @@ export class SimulatedTunnel implements Tunnel {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private tunnelName: string | null = null;
   private running = false;
+  /** "connected" when a pretend tunnel of an earlier page is still up; told to each new listener. */
+  private restoredStage: string | null = null;
 
   constructor(
     private readonly delays: SimulatedTunnelDelays = DEFAULT_DELAYS,
     private readonly denyPermission: () => boolean = () => readDevSetting(DEV_DENY_VPN_PERMISSION) === '1',
+    private readonly memory: SimulatedTunnelMemory = noMemory,
   ) {}
 
   async initialize({ tunnelName }: { tunnelName: string }): Promise<void> {
     if (tunnelName.trim() === '') throw new TunnelError('Tunnel name is empty', 'INVALID_ARGUMENT');
     this.tunnelName = tunnelName;
+    // Like the real plugin: a tunnel left up by an earlier run is still up.
+    if (this.memory.load()) {
+      this.running = true;
+      this.restoredStage = 'connected';
+    }
   }
 
   subscribeStages(listener: (stage: string) => void): () => void {
-    return this.stages.add(listener);
+    const unsubscribe = this.stages.add(listener);
+    if (this.restoredStage !== null) listener(this.restoredStage);
+    return unsubscribe;
   }
 
   async start(options: TunnelStartOptions): Promise<void> {
@@ -111,6 +149,8 @@ export class SimulatedTunnel implements Tunnel {
     if (this.denyPermission()) throw new TunnelError('VPN permission was denied', PERMISSION_DENIED);
     this.cancelPending();
     this.running = true;
+    this.restoredStage = null;
+    this.memory.save(true);
     this.schedule([
       ['preparing', this.delays.preparing],
       ['connecting', this.delays.connecting],
@@ -120,6 +160,8 @@ export class SimulatedTunnel implements Tunnel {
 
   async stop(): Promise<void> {
     this.cancelPending();
+    this.restoredStage = null;
+    this.memory.save(false);
     if (!this.running) {
       this.schedule([['disconnected', 0]]);
       return;
