@@ -84,7 +84,8 @@ export function createNativeGrpcTransport(
 
   return {
     async unary(method, signal, timeoutMs, _header, input) {
-      const deadline = timeoutMs !== undefined && timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
+      const deadline =
+        timeoutMs !== undefined && timeoutMs > 0 ? Math.max(1, Math.round(timeoutMs)) : DEFAULT_TIMEOUT_MS;
       try {
         return await within(call(method, deadline, input), deadline, signal);
       } catch (error) {

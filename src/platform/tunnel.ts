@@ -246,6 +246,7 @@ export class CapacitorTunnel implements Tunnel {
       throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
     }
     try {
+      // Android has no separate tunnel extension, so its identifier is not passed on.
       await this.plugin.start({
         config: options.wgQuickConfig,
         includedApps: [...options.allowedApps],

@@ -18,6 +18,7 @@ import dev.zentravix.core.TunnelCore;
 import dev.zentravix.core.TunnelStage;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.function.Consumer;
 import org.json.JSONException;
 
 /** The WireGuard tunnel: initialise, start (after the VPN permission), stop, and "stage" events. */
@@ -26,12 +27,19 @@ public class TunnelPlugin extends Plugin {
   static final String PERMISSION_DENIED = "PERMISSION_DENIED";
   static final String NOT_INITIALIZED = "NOT_INITIALIZED";
 
+  private final Consumer<TunnelStage> stageListener = this::sendStage;
   private TunnelRuntime runtime;
 
   @Override
   public void load() {
     runtime = TunnelRuntime.get(getContext());
-    runtime.setListener(this::sendStage);
+    runtime.setListener(stageListener);
+  }
+
+  @Override
+  protected void handleOnDestroy() {
+    // The tunnel runs on; only this activity's page stops hearing about it.
+    runtime.removeListener(stageListener);
   }
 
   private void sendStage(TunnelStage stage) {

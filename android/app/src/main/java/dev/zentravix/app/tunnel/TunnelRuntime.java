@@ -2,9 +2,9 @@ package dev.zentravix.app.tunnel;
 
 import android.content.Context;
 import com.wireguard.android.backend.GoBackend;
+import com.wireguard.config.Config;
 import dev.zentravix.core.TunnelCore;
 import dev.zentravix.core.TunnelStage;
-import com.wireguard.config.Config;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.function.Consumer;
@@ -43,8 +43,12 @@ final class TunnelRuntime {
   }
 
   /** The plugin that is shown now; a new activity's plugin replaces the old one. */
-  void setListener(Consumer<TunnelStage> listener) {
+  synchronized void setListener(Consumer<TunnelStage> listener) {
     this.listener = listener;
+  }
+
+  synchronized void removeListener(Consumer<TunnelStage> listener) {
+    if (this.listener == listener) this.listener = null;
   }
 
   TunnelStage initialize(String name) {
