@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GAMES } from '../../devserver/catalog';
 import { config } from '../config';
+import { parseStage } from '../services/vpn-service';
 
 const root = join(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -64,5 +65,21 @@ describe('Android project', () => {
       const className = /public class (\w+) extends Plugin/.exec(source ?? '')?.[1];
       expect(activity).toContain(`registerPlugin(${className}.class)`);
     }
+  });
+
+  it('sends only stage names that the tunnel service knows', () => {
+    const java = read('android/core/src/main/java/dev/zentravix/core/TunnelStage.java');
+    const sent = Object.fromEntries(
+      [...java.matchAll(/^ {2}[A-Z_]+\("(\w+)"\)[,;]$/gm)].map((m) => [m[1], parseStage(m[1] ?? '')]),
+    );
+    expect(sent).toEqual({
+      preparing: 'connecting',
+      connecting: 'connecting',
+      connected: 'connected',
+      disconnecting: 'disconnecting',
+      disconnected: 'disconnected',
+      denied: 'denied',
+      noConnection: 'noConnection',
+    });
   });
 });
