@@ -5,8 +5,8 @@ import { CapacitorBackButton, WebBackButton } from './back-button';
 import type { BackButton } from './back-button';
 import { CapacitorClipboardImpl, WebClipboard } from './clipboard';
 import type { Clipboard } from './clipboard';
-import { createUnavailableNativeGrpcTransport, createWebGrpcTransport } from './grpc-transport';
-import { UnavailableNativeInstalledApps, WebInstalledApps } from './installed-apps';
+import { createNativeGrpcTransport, createWebGrpcTransport } from './grpc-transport';
+import { CapacitorInstalledApps, WebInstalledApps } from './installed-apps';
 import type { InstalledApps } from './installed-apps';
 import { CapacitorLifecycle, WebLifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle';
@@ -16,7 +16,9 @@ import { webRandom } from './random';
 import type { RandomSource } from './random';
 import { CapacitorSecureStore, WebSecureStore } from './secure-store';
 import type { SecureStore } from './secure-store';
-import { SimulatedTunnel, UnavailableNativeTunnel } from './tunnel';
+import { GrpcBridge, InstalledAppsNative, TunnelNative } from './native-plugins';
+import { CapacitorTunnel, SimulatedTunnel, storedTunnelMemory } from './tunnel';
+import { CapacitorUptimeStore, UptimeRecordingTunnel, WebUptimeStore } from './tunnel-uptime';
 import type { Tunnel } from './tunnel';
 import { CapacitorUrlOpener, WebUrlOpener } from './url-opener';
 import type { UrlOpener } from './url-opener';
@@ -32,11 +34,17 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly installedApps: InstalledApps;
   readonly tunnel: Tunnel;
+  /** When the running tunnel came up (kept across app restarts while it stays up), or null. */
+  tunnelUpSince(): Date | null;
   /** A new Connect transport to the backend. */
   grpcTransport(): Transport;
 }
 
 function createWebPlatform(): Platform {
+  const tunnel = new UptimeRecordingTunnel(
+    new SimulatedTunnel(undefined, undefined, storedTunnelMemory),
+    new WebUptimeStore(),
+  );
   return {
     kind: 'web',
     preferences: new WebPreferences(),
@@ -47,12 +55,14 @@ function createWebPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     backButton: new WebBackButton(),
     installedApps: new WebInstalledApps(),
-    tunnel: new SimulatedTunnel(),
+    tunnel,
+    tunnelUpSince: () => tunnel.upSince(),
     grpcTransport: () => createWebGrpcTransport(config.backendUrl),
   };
 }
 
 function createNativePlatform(): Platform {
+  const tunnel = new UptimeRecordingTunnel(new CapacitorTunnel(TunnelNative), new CapacitorUptimeStore());
   return {
     kind: 'native',
     preferences: new CapacitorPreferencesStore(),
@@ -62,9 +72,11 @@ function createNativePlatform(): Platform {
     clipboard: new CapacitorClipboardImpl(),
     lifecycle: new CapacitorLifecycle(),
     backButton: new CapacitorBackButton(),
-    installedApps: new UnavailableNativeInstalledApps(),
-    tunnel: new UnavailableNativeTunnel(),
-    grpcTransport: createUnavailableNativeGrpcTransport,
+    installedApps: new CapacitorInstalledApps(InstalledAppsNative),
+    tunnel,
+    tunnelUpSince: () => tunnel.upSince(),
+    grpcTransport: () =>
+      createNativeGrpcTransport(GrpcBridge, { host: config.backendHost, port: config.backendPort }),
   };
 }
 
@@ -80,6 +92,6 @@ export type { RandomSource } from './random';
 export type { SecureStore } from './secure-store';
 export type { Tunnel, TunnelStartOptions } from './tunnel';
 export type { UrlOpener } from './url-opener';
-export { PERMISSION_DENIED, TUNNEL_UNAVAILABLE, TunnelError } from './tunnel';
+export { NOT_INITIALIZED, PERMISSION_DENIED, TunnelError } from './tunnel';
 export { isOpenableUrl } from './url-opener';
 export { ListenerSet } from './listeners';

@@ -1,3 +1,4 @@
+import type { InstalledAppsPlugin } from './native-plugins';
 import { DEV_INSTALLED_PACKAGES, readDevSetting } from './dev-settings';
 
 export interface InstalledApp {
@@ -31,11 +32,25 @@ export class WebInstalledApps implements InstalledApps {
   }
 }
 
-/** Android placeholder until the installed-apps plugin exists: it knows nothing and says so. */
-export class UnavailableNativeInstalledApps implements InstalledApps {
-  readonly available = false;
+// Only a PNG or other raster picture may reach an <img>; anything else is dropped.
+const IMAGE_DATA_URL = /^data:image\/(png|webp|jpeg);base64,[A-Za-z0-9+/]+=*$/;
 
-  async lookup(): Promise<InstalledApp | null> {
-    return null;
+/** Android: our plugin over the package manager; any failure counts as "not installed". */
+export class CapacitorInstalledApps implements InstalledApps {
+  readonly available = true;
+
+  constructor(private readonly plugin: InstalledAppsPlugin) {}
+
+  async lookup(packageName: string): Promise<InstalledApp | null> {
+    const wanted = packageName.trim();
+    if (wanted === '') return null;
+    try {
+      const answer = await this.plugin.lookup({ packageName: wanted });
+      if (!answer.found || typeof answer.name !== 'string') return null;
+      const icon = typeof answer.icon === 'string' && IMAGE_DATA_URL.test(answer.icon) ? answer.icon : null;
+      return { name: answer.name.trim() !== '' ? answer.name : wanted, icon };
+    } catch {
+      return null;
+    }
   }
 }

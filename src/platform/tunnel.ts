@@ -1,10 +1,10 @@
 import { DEV_DENY_VPN_PERMISSION, readDevSetting } from './dev-settings';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { ListenerSet } from './listeners';
+import type { TunnelPlugin } from './native-plugins';
 
 /** The code a tunnel reports when the user refuses the system's VPN permission. */
 export const PERMISSION_DENIED = 'PERMISSION_DENIED';
-/** The code of a tunnel that this build cannot provide. */
-export const TUNNEL_UNAVAILABLE = 'TUNNEL_UNAVAILABLE';
 
 /** A failure of the tunnel plugin, with the plugin's code (such as "PERMISSION_DENIED"). */
 export class TunnelError extends Error {
@@ -76,6 +76,34 @@ const DEFAULT_DELAYS: SimulatedTunnelDelays = {
   disconnected: 400,
 };
 
+/** Where the simulation remembers that its pretend tunnel is up, so that it survives a reload. */
+export interface SimulatedTunnelMemory {
+  load(): boolean;
+  save(up: boolean): void;
+}
+
+const SIMULATED_UP_KEY = 'zx-sim:tunnelUp';
+
+export const storedTunnelMemory: SimulatedTunnelMemory = {
+  load: () => {
+    try {
+      return globalThis.localStorage?.getItem(SIMULATED_UP_KEY) === '1';
+    } catch {
+      return false;
+    }
+  },
+  save: (up) => {
+    try {
+      if (up) globalThis.localStorage?.setItem(SIMULATED_UP_KEY, '1');
+      else globalThis.localStorage?.removeItem(SIMULATED_UP_KEY);
+    } catch {
+      // Storage refused: the simulation simply forgets across reloads.
+    }
+  },
+};
+
+const noMemory: SimulatedTunnelMemory = { load: () => false, save: () => undefined };
+
 /**
  * SIMULATION for the browser build and tests. It walks through the plugin's stage names with
  * short delays so that the interface can be exercised; it opens no tunnel and carries no
@@ -87,19 +115,29 @@ export class SimulatedTunnel implements Tunnel {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private tunnelName: string | null = null;
   private running = false;
+  /** "connected" when a pretend tunnel of an earlier page is still up; told to each new listener. */
+  private restoredStage: string | null = null;
 
   constructor(
     private readonly delays: SimulatedTunnelDelays = DEFAULT_DELAYS,
     private readonly denyPermission: () => boolean = () => readDevSetting(DEV_DENY_VPN_PERMISSION) === '1',
+    private readonly memory: SimulatedTunnelMemory = noMemory,
   ) {}
 
   async initialize({ tunnelName }: { tunnelName: string }): Promise<void> {
     if (tunnelName.trim() === '') throw new TunnelError('Tunnel name is empty', 'INVALID_ARGUMENT');
     this.tunnelName = tunnelName;
+    // Like the real plugin: a tunnel left up by an earlier run is still up.
+    if (this.memory.load()) {
+      this.running = true;
+      this.restoredStage = 'connected';
+    }
   }
 
   subscribeStages(listener: (stage: string) => void): () => void {
-    return this.stages.add(listener);
+    const unsubscribe = this.stages.add(listener);
+    if (this.restoredStage !== null) listener(this.restoredStage);
+    return unsubscribe;
   }
 
   async start(options: TunnelStartOptions): Promise<void> {
@@ -111,6 +149,8 @@ export class SimulatedTunnel implements Tunnel {
     if (this.denyPermission()) throw new TunnelError('VPN permission was denied', PERMISSION_DENIED);
     this.cancelPending();
     this.running = true;
+    this.restoredStage = null;
+    this.memory.save(true);
     this.schedule([
       ['preparing', this.delays.preparing],
       ['connecting', this.delays.connecting],
@@ -120,6 +160,8 @@ export class SimulatedTunnel implements Tunnel {
 
   async stop(): Promise<void> {
     this.cancelPending();
+    this.restoredStage = null;
+    this.memory.save(false);
     if (!this.running) {
       this.schedule([['disconnected', 0]]);
       return;
@@ -148,21 +190,81 @@ export class SimulatedTunnel implements Tunnel {
   }
 }
 
-/** Android placeholder until the WireGuard plugin exists: every operation reports it unavailable. */
-export class UnavailableNativeTunnel implements Tunnel {
-  async initialize(): Promise<void> {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+/** The code of a call made before `initialize`. */
+export const NOT_INITIALIZED = 'NOT_INITIALIZED';
+
+function tunnelErrorOf(error: unknown): TunnelError {
+  if (error instanceof TunnelError) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return new TunnelError(
+    typeof message === 'string' && message !== '' ? message : 'The tunnel plugin failed',
+    typeof code === 'string' && code !== '' ? code : 'TUNNEL_FAILED',
+  );
+}
+
+/**
+ * Android: our WireGuard plugin. `initialize` learns the tunnel's present stage, which every new
+ * subscriber hears first, so a tunnel left up by an earlier run shows as connected at once.
+ */
+export class CapacitorTunnel implements Tunnel {
+  private presentStage: string | null = null;
+
+  constructor(private readonly plugin: TunnelPlugin) {}
+
+  async initialize({ tunnelName }: { tunnelName: string }): Promise<void> {
+    try {
+      const { stage } = await this.plugin.initialize({ tunnelName });
+      this.presentStage = typeof stage === 'string' ? stage : 'unknown';
+    } catch (error) {
+      throw tunnelErrorOf(error);
+    }
   }
 
-  subscribeStages(): () => void {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  subscribeStages(listener: (stage: string) => void): () => void {
+    if (this.presentStage === null) {
+      throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
+    }
+    let closed = false;
+    let handle: PluginListenerHandle | null = null;
+    void this.plugin
+      .addListener('stage', (event) => {
+        if (!closed && typeof event?.stage === 'string') listener(event.stage);
+      })
+      .then((h) => {
+        handle = h;
+        if (closed) void h.remove();
+      });
+    listener(this.presentStage);
+    return () => {
+      closed = true;
+      void handle?.remove();
+    };
   }
 
-  async start(): Promise<void> {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+  async start(options: TunnelStartOptions): Promise<void> {
+    if (this.presentStage === null) {
+      throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
+    }
+    try {
+      // Android has no separate tunnel extension, so its identifier is not passed on.
+      await this.plugin.start({
+        config: options.wgQuickConfig,
+        includedApps: [...options.allowedApps],
+        serverAddress: options.serverAddress,
+      });
+    } catch (error) {
+      throw tunnelErrorOf(error);
+    }
   }
 
   async stop(): Promise<void> {
-    throw new TunnelError('The tunnel plugin is not available in this build', TUNNEL_UNAVAILABLE);
+    if (this.presentStage === null) {
+      throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
+    }
+    try {
+      await this.plugin.stop();
+    } catch (error) {
+      throw tunnelErrorOf(error);
+    }
   }
 }

@@ -1,0 +1,82 @@
+package dev.zentravix.app.tunnel;
+
+import com.wireguard.android.backend.GoBackend;
+import com.wireguard.android.backend.Tunnel;
+import com.wireguard.config.BadConfigException;
+import com.wireguard.config.Config;
+import dev.zentravix.core.TunnelBackend;
+import java.io.ByteArrayInputStream;
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.util.function.Consumer;
+
+/** The WireGuard library's Go backend behind the core's tunnel interface. */
+final class WireGuardBackend implements TunnelBackend<Config> {
+  private final GoBackend backend;
+  private final Consumer<String> onState;
+  private NamedTunnel tunnel;
+
+  /** The library reports its own state changes (such as the system revoking the VPN) through this. */
+  private final class NamedTunnel implements Tunnel {
+    private final String name;
+
+    NamedTunnel(String name) {
+      this.name = name;
+    }
+
+    @Override
+    public String getName() {
+      return name;
+    }
+
+    @Override
+    public void onStateChange(Tunnel.State newState) {
+      onState.accept(newState.name());
+    }
+  }
+
+  WireGuardBackend(GoBackend backend, Consumer<String> onState) {
+    this.backend = backend;
+    this.onState = onState;
+  }
+
+  @Override
+  public Config parse(String wgQuick) throws Exception {
+    try {
+      return Config.parse(new ByteArrayInputStream(wgQuick.getBytes(StandardCharsets.UTF_8)));
+    } catch (BadConfigException e) {
+      throw new Exception(reasonOf(e), e);
+    } catch (IOException e) {
+      throw new Exception("the configuration could not be read", e);
+    }
+  }
+
+  @Override
+  public void up(String tunnelName, Config config) throws Exception {
+    backend.setState(tunnelFor(tunnelName), Tunnel.State.UP, config);
+  }
+
+  @Override
+  public void down(String tunnelName) throws Exception {
+    backend.setState(tunnelFor(tunnelName), Tunnel.State.DOWN, null);
+  }
+
+  @Override
+  public boolean isUp(String tunnelName) {
+    return backend.getRunningTunnelNames().contains(tunnelName);
+  }
+
+  private synchronized Tunnel tunnelFor(String name) {
+    if (tunnel == null || !tunnel.getName().equals(name)) tunnel = new NamedTunnel(name);
+    return tunnel;
+  }
+
+  /** The library's reason, where in the text it lies and the offending text. */
+  static String reasonOf(BadConfigException e) {
+    StringBuilder reason = new StringBuilder();
+    reason.append(e.getReason()).append(" in ").append(e.getSection()).append(' ').append(e.getLocation());
+    CharSequence text = e.getText();
+    if (text != null && text.length() > 0) reason.append(": ").append(text);
+    return reason.toString();
+  }
+}

@@ -1,0 +1,9 @@
+package com.wireguard.android.backend;
+
+public interface Tunnel {
+  enum State { DOWN, TOGGLE, UP }
+
+  String getName();
+
+  void onStateChange(State newState);
+}

@@ -1,0 +1,40 @@
+import { registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+// The app's own Capacitor plugins (Java under android/app). Only their shapes live here; the
+// modules beside this file adapt them to the platform interfaces.
+
+export type GrpcBridgeAnswer =
+  | { ok: true; /** Response bytes, base64. */ response: string }
+  | { ok: false; /** gRPC status code, 1 to 16. */ code: number; message: string };
+
+export interface GrpcBridgePlugin {
+  /** Names the backend; the channel is made at the first call and reused. */
+  initialize(options: { host: string; port: number }): Promise<void>;
+  /** One unary call: full method path ("/zentravix.AuthService/Login"), request bytes in base64. */
+  unary(options: { method: string; request: string; timeoutMs: number }): Promise<GrpcBridgeAnswer>;
+}
+
+export interface TunnelStageEvent {
+  stage: string;
+}
+
+export interface TunnelPlugin {
+  /** Names the tunnel; answers its present stage (a tunnel left up by an earlier run is "connected"). */
+  initialize(options: { tunnelName: string }): Promise<{ stage: string }>;
+  /** Asks the VPN permission, then starts; rejects with the code "PERMISSION_DENIED" on a refusal. */
+  start(options: { config: string; includedApps: string[]; serverAddress: string }): Promise<void>;
+  stop(): Promise<void>;
+  addListener(event: 'stage', listener: (event: TunnelStageEvent) => void): Promise<PluginListenerHandle>;
+}
+
+export type InstalledAppAnswer =
+  { found: false } | { found: true; name: string; /** PNG data URL. */ icon?: string };
+
+export interface InstalledAppsPlugin {
+  lookup(options: { packageName: string }): Promise<InstalledAppAnswer>;
+}
+
+export const GrpcBridge = registerPlugin<GrpcBridgePlugin>('ZentravixGrpc');
+export const TunnelNative = registerPlugin<TunnelPlugin>('ZentravixTunnel');
+export const InstalledAppsNative = registerPlugin<InstalledAppsPlugin>('ZentravixInstalledApps');
