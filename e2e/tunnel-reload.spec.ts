@@ -47,7 +47,7 @@ test('a reload over a running tunnel shows it still connected, and a stop ends i
 
 // The platform keeps the time the tunnel came up (platform.tunnelUpSince()); the connection view
 // model does not read it yet, so after a reload its clock starts from zero.
-test.fixme('after a reload the connection clock goes on from where it was', async ({ page, dev }) => {
+test('after a reload the connection clock goes on from where it was', async ({ page, dev }) => {
   await dev.noNotice();
   await connect(page);
   await expect.poll(() => clockSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);

@@ -144,14 +144,17 @@ export class VpnViewModel extends ChangeNotifier {
     const current = this._vpn.currentStage;
     if (current !== 'unknown') {
       this.stage = current;
-      if (current === 'connected') this.connectedSince = this.clock();
+      // A tunnel left up by an earlier run goes on counting from when it came up.
+      if (current === 'connected') this.connectedSince = platform.tunnelUpSince() ?? this.clock();
     }
     this._unsubscribeStage = this._vpn.stageStream.listen((stage) => this._onStage(stage));
   }
 
   private _onStage(stage: ConnectionStage): void {
     this.stage = stage;
-    if (stage === 'connected' && this.connectedSince === null) this.connectedSince = this.clock();
+    if (stage === 'connected' && this.connectedSince === null) {
+      this.connectedSince = platform.tunnelUpSince() ?? this.clock();
+    }
     if (stage !== 'connected' && stage !== 'connecting') this.connectedSince = null;
     this.notifyListeners();
   }
