@@ -1,7 +1,7 @@
 // Linux network namespaces and userspace WireGuard for the real-tunnel mode: commands, processes,
 // the WireGuard control socket, and a cleanup that also runs when the process exits unexpectedly.
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, rmSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { delimiter, join } from 'node:path';
@@ -68,9 +68,13 @@ export function keyHex(base64: string): string | null {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One exchange on the interface's control socket: the request, the raw answer up to its blank line. */
+function socketPath(iface: string): string {
+  return join(SOCKET_DIR, `${iface}.sock`);
+}
+
 function uapiExchange(iface: string, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = createConnection(join(SOCKET_DIR, `${iface}.sock`));
+    const socket = createConnection(socketPath(iface));
     let answer = '';
     const timer = setTimeout(() => socket.destroy(new Error(`${iface}: no answer`)), COMMAND_TIMEOUT_MS);
     socket.setEncoding('utf8');
@@ -185,11 +189,18 @@ export class WireGuardProcess {
     if (!killed) {
       this.child.kill('SIGKILL');
       await Promise.race([this.exited, sleep(1000)]);
+      this.removeSocket();
     }
   }
 
   killSync(): void {
     if (this.running) this.child.kill('SIGKILL');
+    this.removeSocket();
+  }
+
+  /** A killed wireguard-go leaves its socket behind; the name is this run's own. */
+  private removeSocket(): void {
+    rmSync(socketPath(this.iface), { force: true });
   }
 }
 
@@ -254,10 +265,24 @@ export class NetnsResources {
 const liveResources = new Set<NetnsResources>();
 let exitHookInstalled = false;
 
+function closeAllSync(): void {
+  for (const resources of liveResources) resources.closeSync();
+}
+
 function installExitHook(): void {
   if (exitHookInstalled) return;
   exitHookInstalled = true;
-  process.on('exit', () => {
-    for (const resources of liveResources) resources.closeSync();
-  });
+  process.on('exit', closeAllSync);
+  // A signal ends the process without 'exit'. Clean up first; where nobody else handles the signal,
+  // let it take its default course afterwards.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    const onSignal = () => {
+      closeAllSync();
+      if (process.listenerCount(signal) === 1) {
+        process.off(signal, onSignal);
+        process.kill(process.pid, signal);
+      }
+    };
+    process.on(signal, onSignal);
+  }
 }
