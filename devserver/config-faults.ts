@@ -9,6 +9,7 @@ export const OMITTABLE_ENTRIES = [
   'Endpoint',
   'Address',
   'AllowedIPs',
+  'PersistentKeepalive',
 ];
 
 export interface ConfigFaultSpec {

@@ -183,6 +183,16 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     if (stateDir) await rm(stateDir, { recursive: true, force: true });
   }, 60_000);
 
+  /** The next configuration comes without the entry. */
+  async function serveWithout(entry: string): Promise<void> {
+    const res = await fetch(`${dev.webUrl}/__dev/config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ omit: [entry], count: 1 }),
+    });
+    expect(res.ok).toBe(true);
+  }
+
   async function namespaces(): Promise<string> {
     return (await run('ip', ['netns', 'list'])).stdout;
   }
@@ -263,13 +273,16 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     }
   }, 30_000);
 
+  it('connects with a configuration that sets no keepalive, and carries packets', async () => {
+    await serveWithout('PersistentKeepalive');
+    await connectTo('de');
+    expect(await ping(locationGateway(location('de')).v4)).toMatch(/3 received/);
+    await disconnect();
+  });
+
   it('reports noConnection when the server never answers the handshake', async () => {
     // Without the preshared key the server, which has it, cannot accept the handshake.
-    await fetch(`${dev.webUrl}/__dev/config`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ omit: ['PresharedKey'], count: 1 }),
-    });
+    await serveWithout('PresharedKey');
     vm.selectLocation(vm.locations.find((l) => l.key === 'de') ?? vm.locations[0]!);
     await vm.connect();
     expect(vm.stage).toBe('connecting');
@@ -285,15 +298,15 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     'a configuration without %s never brings a tunnel up',
     async (entry) => {
       const sample = omitEntries(wireGuardConfig(location('de'), 1, Date.now()), [entry]);
-      const cleaned: unknown = cleanWireGuardConfig(sample);
-      const refusedByCleaning = typeof cleaned !== 'string' || wireGuardEndpoint(cleaned) === null;
+      let refusedByCleaning: boolean;
+      try {
+        const cleaned: unknown = cleanWireGuardConfig(sample);
+        refusedByCleaning = typeof cleaned !== 'string' || wireGuardEndpoint(cleaned) === null;
+      } catch {
+        refusedByCleaning = true;
+      }
 
-      const res = await fetch(`${dev.webUrl}/__dev/config`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ omit: [entry], count: 1 }),
-      });
-      expect(res.ok).toBe(true);
+      await serveWithout(entry);
       const starts = tunnel.startCount;
       vm.selectLocation(vm.locations.find((l) => l.key === 'de') ?? vm.locations[0]!);
       await vm.connect();
