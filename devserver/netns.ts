@@ -58,6 +58,42 @@ export function run(command: string, args: readonly string[]): Promise<string> {
 
 export const ip = (...args: string[]) => run('ip', args);
 
+/** The device a namespace plugged into a bridge sees: its end of the veth pair. */
+export const UNDERLAY_DEVICE = 'eth0';
+
+/**
+ * Plugs `namespace` into `bridge` (in `hub`) with a veth pair and gives its end the address. The pair
+ * is made inside the hub, so the host's own namespace never holds any of it.
+ */
+export async function plugIntoBridge(link: {
+  hub: string;
+  bridge: string;
+  /** Name of the hub's end, unique in the hub. */
+  hubEnd: string;
+  namespace: string;
+  /** CIDR. */
+  address: string;
+}): Promise<void> {
+  const { hub, bridge, hubEnd, namespace, address } = link;
+  await ip(
+    '-n',
+    hub,
+    'link',
+    'add',
+    hubEnd,
+    'type',
+    'veth',
+    'peer',
+    'name',
+    UNDERLAY_DEVICE,
+    'netns',
+    namespace,
+  );
+  await ip('-n', hub, 'link', 'set', hubEnd, 'master', bridge, 'up');
+  await ip('-n', namespace, 'addr', 'add', address, 'dev', UNDERLAY_DEVICE);
+  await ip('-n', namespace, 'link', 'set', UNDERLAY_DEVICE, 'up');
+}
+
 /** A base64 WireGuard key as the control socket wants it (hex), or null when it is not 32 bytes. */
 export function keyHex(base64: string): string | null {
   const text = base64.trim();
@@ -218,6 +254,7 @@ export class NetnsResources {
   }
 
   async addNamespace(name: string): Promise<string> {
+    liveResources.add(this);
     await ip('netns', 'add', name);
     this.namespaces.add(name);
     await ip('-n', name, 'link', 'set', 'lo', 'up');
@@ -230,6 +267,7 @@ export class NetnsResources {
   }
 
   async startWireGuard(namespace: string, iface: string): Promise<WireGuardProcess> {
+    liveResources.add(this);
     const wg = await WireGuardProcess.start(namespace, iface);
     this.processes.add(wg);
     return wg;

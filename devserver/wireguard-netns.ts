@@ -4,7 +4,16 @@
 // that clients plug into; nothing here has a route out of the namespaces this run made.
 import type { Location } from './catalog';
 import type { Log } from './backend';
-import { interfaceName, ip, keyHex, newRunId, NetnsResources, uapi, type WireGuardProcess } from './netns';
+import {
+  interfaceName,
+  ip,
+  keyHex,
+  newRunId,
+  NetnsResources,
+  plugIntoBridge,
+  uapi,
+  type WireGuardProcess,
+} from './netns';
 import type { Session } from './state';
 import { locationGateway, serverKeyFor, type IssuedPeer } from './wireguard';
 
@@ -24,6 +33,7 @@ interface LocationServer {
 }
 
 const UNDERLAY_PREFIX = 24;
+const BRIDGE = 'br0';
 const FIRST_CLIENT_HOST = 200;
 const LAST_CLIENT_HOST = 250;
 
@@ -67,7 +77,7 @@ export class WireGuardNetns implements TunnelPeers {
     this.runId = runId;
     this.underlay = {
       namespace: hub,
-      bridge: 'br0',
+      bridge: BRIDGE,
       clientAddress: () => {
         if (this.nextClientHost > LAST_CLIENT_HOST) throw new Error('no free client address on the underlay');
         return `${network}.${this.nextClientHost++}/${UNDERLAY_PREFIX}`;
@@ -82,8 +92,8 @@ export class WireGuardNetns implements TunnelPeers {
     try {
       const network = underlayNetwork(locations);
       const hub = await resources.addNamespace(`zx-${runId}-hub`);
-      await ip('-n', hub, 'link', 'add', 'br0', 'type', 'bridge');
-      await ip('-n', hub, 'link', 'set', 'br0', 'up');
+      await ip('-n', hub, 'link', 'add', BRIDGE, 'type', 'bridge');
+      await ip('-n', hub, 'link', 'set', BRIDGE, 'up');
       const netns = new WireGuardNetns(resources, hub, network, log, runId);
       for (const location of locations) await netns.addServer(location);
       log(`WireGuard servers in namespaces zx-${runId}-*: ${locations.map((l) => l.endpoint).join(', ')}`);
@@ -97,25 +107,13 @@ export class WireGuardNetns implements TunnelPeers {
   private async addServer(location: Location): Promise<void> {
     const { host, port } = endpointOf(location);
     const namespace = await this.resources.addNamespace(`zx-${this.runId}-${location.key}`);
-    // Both veth ends are made inside namespaces of this run: the host's own namespace is never touched.
-    const hubEnd = interfaceName('v', location.key);
-    await ip(
-      '-n',
-      this.hub,
-      'link',
-      'add',
-      hubEnd,
-      'type',
-      'veth',
-      'peer',
-      'name',
-      'eth0',
-      'netns',
+    await plugIntoBridge({
+      hub: this.hub,
+      bridge: this.underlay.bridge,
+      hubEnd: interfaceName('v', location.key),
       namespace,
-    );
-    await ip('-n', this.hub, 'link', 'set', hubEnd, 'master', 'br0', 'up');
-    await ip('-n', namespace, 'addr', 'add', `${host}/${UNDERLAY_PREFIX}`, 'dev', 'eth0');
-    await ip('-n', namespace, 'link', 'set', 'eth0', 'up');
+      address: `${host}/${UNDERLAY_PREFIX}`,
+    });
 
     const iface = interfaceName('zx', this.runId, location.key);
     const wg = await this.resources.startWireGuard(namespace, iface);

@@ -2,7 +2,16 @@
 // (never part of the app bundle). The "device" is a network namespace plugged into the devserver's
 // underlay; the tunnel is `wireguard-go` inside it, set up from the wg-quick text as the app hands it
 // over. The per-app include list is an Android feature: it is recorded here, not applied.
-import { interfaceName, ip, newRunId, NetnsResources, peerTraffic, uapi } from '../../devserver/netns';
+import {
+  interfaceName,
+  ip,
+  newRunId,
+  NetnsResources,
+  peerTraffic,
+  plugIntoBridge,
+  uapi,
+  UNDERLAY_DEVICE,
+} from '../../devserver/netns';
 import type { WireGuardProcess } from '../../devserver/netns';
 import type { Underlay } from '../../devserver/wireguard-netns';
 import { TunnelError, type Tunnel, type TunnelStartOptions } from '../../src/platform/tunnel';
@@ -21,7 +30,6 @@ export interface TunnelStatistics {
 }
 
 const POLL_MS = 100;
-const UNDERLAY_DEVICE = 'eth0';
 const DEFAULT_MTU = 1420;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -126,25 +134,13 @@ export class NetnsTunnel implements Tunnel {
     this.namespaceReady ??= (async () => {
       const { underlay } = this.options;
       await this.resources.addNamespace(this.namespace);
-      // Made inside the hub: the client end moves straight into the client namespace.
-      const hubEnd = interfaceName('c', this.runId);
-      await ip(
-        '-n',
-        underlay.namespace,
-        'link',
-        'add',
-        hubEnd,
-        'type',
-        'veth',
-        'peer',
-        'name',
-        UNDERLAY_DEVICE,
-        'netns',
-        this.namespace,
-      );
-      await ip('-n', underlay.namespace, 'link', 'set', hubEnd, 'master', underlay.bridge, 'up');
-      await ip('-n', this.namespace, 'addr', 'add', underlay.clientAddress(), 'dev', UNDERLAY_DEVICE);
-      await ip('-n', this.namespace, 'link', 'set', UNDERLAY_DEVICE, 'up');
+      await plugIntoBridge({
+        hub: underlay.namespace,
+        bridge: underlay.bridge,
+        hubEnd: interfaceName('c', this.runId),
+        namespace: this.namespace,
+        address: underlay.clientAddress(),
+      });
     })().catch((error: unknown) => {
       this.namespaceReady = null;
       throw error;
@@ -171,18 +167,9 @@ export class NetnsTunnel implements Tunnel {
       }
       await uapi(this.iface, request.join('\n'));
       for (const address of config.addresses) {
-        const v6 = address.includes(':');
-        await ip(
-          '-n',
-          ns,
-          ...(v6 ? ['-6'] : []),
-          'addr',
-          'add',
-          address,
-          'dev',
-          this.iface,
-          ...(v6 ? ['nodad'] : []),
-        );
+        // No duplicate detection: the address is this tunnel's alone.
+        const flags = address.includes(':') ? ['nodad'] : [];
+        await ip('-n', ns, 'addr', 'add', address, 'dev', this.iface, ...flags);
       }
       await ip('-n', ns, 'link', 'set', this.iface, 'mtu', String(config.mtu ?? DEFAULT_MTU), 'up');
       // The endpoints stay on the underlay, whatever the allowed IPs claim.
@@ -192,14 +179,14 @@ export class NetnsTunnel implements Tunnel {
         running.endpointRoutes.push(route);
       }
       for (const allowed of new Set(config.peers.flatMap((p) => p.allowedIps))) {
-        const v6 = allowed.includes(':');
-        await ip('-n', ns, ...(v6 ? ['-6'] : []), 'route', 'replace', allowed, 'dev', this.iface);
+        await ip('-n', ns, 'route', 'replace', allowed, 'dev', this.iface);
       }
       return running;
     } catch (error) {
       await this.resources.stopWireGuard(wg);
-      for (const route of running.endpointRoutes)
+      for (const route of running.endpointRoutes) {
         await ip('-n', ns, 'route', 'del', route).catch(() => undefined);
+      }
       throw error;
     }
   }
