@@ -58,6 +58,18 @@ export function run(command: string, args: readonly string[]): Promise<string> {
 
 export const ip = (...args: string[]) => run('ip', args);
 
+/** Why network namespaces cannot be made here (root without the capability, as in some containers), or null. */
+export async function netnsUnsupported(): Promise<string | null> {
+  const probe = `zx-${newRunId()}-probe`;
+  try {
+    await ip('netns', 'add', probe);
+  } catch (error) {
+    return `cannot make a network namespace (${(error as Error).message.slice(0, 120)})`;
+  }
+  await ip('netns', 'delete', probe).catch(() => undefined);
+  return null;
+}
+
 /** The device a namespace plugged into a bridge sees: its end of the veth pair. */
 export const UNDERLAY_DEVICE = 'eth0';
 

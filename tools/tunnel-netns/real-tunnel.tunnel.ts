@@ -11,7 +11,7 @@ import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCATIONS, type Location } from '../../devserver/catalog';
 import { omitEntries } from '../../devserver/config-faults';
-import { realTunnelUnsupported } from '../../devserver/netns';
+import { netnsUnsupported, realTunnelUnsupported } from '../../devserver/netns';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { locationGateway, wireGuardConfig } from '../../devserver/wireguard';
 import type { PreferenceValue, Preferences } from '../../src/platform/preferences';
@@ -28,7 +28,7 @@ const run = promisify(execFile);
 const EMAIL = 'demo@zentravix.dev';
 const PASSWORD = 'demo1234';
 
-const unsupported = realTunnelUnsupported(['ip', 'wireguard-go', 'wg', 'ping']);
+const unsupported = realTunnelUnsupported(['ip', 'wireguard-go', 'wg', 'ping']) ?? (await netnsUnsupported());
 if (unsupported !== null) console.log(`SKIPPED real WireGuard tunnel tests: ${unsupported}`);
 
 class MemoryPreferences implements Preferences {
