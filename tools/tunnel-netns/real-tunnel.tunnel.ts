@@ -71,6 +71,11 @@ async function waitFor(
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** Runs a command inside a namespace; gives its output. */
+async function inNamespace(namespace: string, ...command: string[]): Promise<string> {
+  return (await run('ip', ['netns', 'exec', namespace, ...command])).stdout;
+}
+
 function location(key: string): Location {
   const found = LOCATIONS.find((l) => l.key === key);
   if (!found) throw new Error(`no location ${key}`);
@@ -88,29 +93,12 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
   async function serverPeers(key: string): Promise<string[]> {
     const server = dev.wireguard?.server(key);
     if (!server) throw new Error(`no server for ${key}`);
-    const { stdout } = await run('ip', [
-      'netns',
-      'exec',
-      server.namespace,
-      'wg',
-      'show',
-      server.iface,
-      'peers',
-    ]);
-    return stdout.split('\n').filter((line) => line.trim() !== '');
+    const peers = await inNamespace(server.namespace, 'wg', 'show', server.iface, 'peers');
+    return peers.split('\n').filter((line) => line.trim() !== '');
   }
 
   async function clientPublicKey(): Promise<string> {
-    const { stdout } = await run('ip', [
-      'netns',
-      'exec',
-      tunnel.namespace,
-      'wg',
-      'show',
-      tunnel.iface,
-      'public-key',
-    ]);
-    return stdout.trim();
+    return (await inNamespace(tunnel.namespace, 'wg', 'show', tunnel.iface, 'public-key')).trim();
   }
 
   async function clientInterfaceExists(): Promise<boolean> {
@@ -124,27 +112,11 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
 
   /** Pings from the client namespace (three packets, one second each at most). */
   async function ping(address: string): Promise<string> {
-    const { stdout } = await run('ip', [
-      'netns',
-      'exec',
-      tunnel.namespace,
-      'ping',
-      '-n',
-      '-c',
-      '3',
-      '-i',
-      '0.2',
-      '-W',
-      '1',
-      address,
-    ]);
-    return stdout;
+    return inNamespace(tunnel.namespace, 'ping', '-n', '-c', '3', '-i', '0.2', '-W', '1', address);
   }
 
   async function connectTo(key: string): Promise<void> {
-    const target = vm.locations.find((l) => l.key === key);
-    if (!target) throw new Error(`location ${key} not offered`);
-    vm.selectLocation(target);
+    select(key);
     await vm.connect();
     expect(vm.errorMessage).toBeNull();
     await waitFor(`connected at ${key}`, () => vm.stage === 'connected');
@@ -183,14 +155,23 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     if (stateDir) await rm(stateDir, { recursive: true, force: true });
   }, 60_000);
 
-  /** The next configuration comes without the entry. */
-  async function serveWithout(entry: string): Promise<void> {
-    const res = await fetch(`${dev.webUrl}/__dev/config`, {
+  /** A POST to the devserver's control API. */
+  async function control(path: string, body: unknown): Promise<void> {
+    const res = await fetch(`${dev.webUrl}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ omit: [entry], count: 1 }),
+      body: JSON.stringify(body),
     });
     expect(res.ok).toBe(true);
+  }
+
+  /** The next configuration comes without the entry. */
+  const serveWithout = (entry: string) => control('/__dev/config', { omit: [entry], count: 1 });
+
+  function select(key: string): void {
+    const target = vm.locations.find((l) => l.key === key);
+    if (!target) throw new Error(`location ${key} not offered`);
+    vm.selectLocation(target);
   }
 
   async function namespaces(): Promise<string> {
@@ -253,23 +234,14 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
   });
 
   it('a forced disconnect from the devserver removes the peer and the app ends disconnected', async () => {
-    const res = await fetch(`${dev.webUrl}/__dev/heartbeat`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, forceDisconnect: true }),
-    });
-    expect(res.ok).toBe(true);
+    await control('/__dev/heartbeat', { email: EMAIL, forceDisconnect: true });
     try {
       // The next heartbeat carries the order; they come every 10 seconds.
       await waitFor('the forced disconnect', () => vm.stage === 'disconnected', 15_000);
       expect(await serverPeers('nl')).toEqual([]);
       expect(await clientInterfaceExists()).toBe(false);
     } finally {
-      await fetch(`${dev.webUrl}/__dev/heartbeat`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: EMAIL, forceDisconnect: false }),
-      });
+      await control('/__dev/heartbeat', { email: EMAIL, forceDisconnect: false });
     }
   }, 30_000);
 
@@ -283,7 +255,7 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
   it('reports noConnection when the server never answers the handshake', async () => {
     // Without the preshared key the server, which has it, cannot accept the handshake.
     await serveWithout('PresharedKey');
-    vm.selectLocation(vm.locations.find((l) => l.key === 'de') ?? vm.locations[0]!);
+    select('de');
     await vm.connect();
     expect(vm.stage).toBe('connecting');
     await waitFor('noConnection', () => vm.stage === 'noConnection', 8000);
@@ -308,7 +280,7 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
 
       await serveWithout(entry);
       const starts = tunnel.startCount;
-      vm.selectLocation(vm.locations.find((l) => l.key === 'de') ?? vm.locations[0]!);
+      select('de');
       await vm.connect();
 
       expect(vm.errorMessage).not.toBeNull();
