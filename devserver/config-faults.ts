@@ -12,7 +12,7 @@ export const OMITTABLE_ENTRIES = [
   'PersistentKeepalive',
 ];
 
-export interface ConfigFaultSpec {
+export interface ConfigFault {
   omit: string[];
   /** How many configurations it hits; null = until cleared. */
   count: number | null;
@@ -27,7 +27,7 @@ export function omitEntries(text: string, names: readonly string[]): string {
     .join('\n');
 }
 
-export function parseConfigFault(body: Record<string, unknown>): ConfigFaultSpec | string {
+export function parseConfigFault(body: Record<string, unknown>): ConfigFault | string {
   const { omit, count } = body;
   if (!Array.isArray(omit) || omit.length === 0) return 'omit must be a non-empty list of entry names';
   for (const name of omit) {
@@ -42,25 +42,25 @@ export function parseConfigFault(body: Record<string, unknown>): ConfigFaultSpec
 }
 
 export class ConfigFaults {
-  private spec: ConfigFaultSpec | null = null;
+  private fault: ConfigFault | null = null;
 
-  set(spec: ConfigFaultSpec): void {
-    this.spec = { ...spec };
+  set(fault: ConfigFault): void {
+    this.fault = { ...fault };
   }
 
   clear(): void {
-    this.spec = null;
+    this.fault = null;
   }
 
-  describe(): ConfigFaultSpec | null {
-    return this.spec && { ...this.spec };
+  describe(): ConfigFault | null {
+    return this.fault && { ...this.fault };
   }
 
   /** The configuration as it is served: with the entries left out while a fault is set. */
   apply(text: string): string {
-    const spec = this.spec;
-    if (!spec) return text;
-    if (spec.count !== null && --spec.count <= 0) this.spec = null;
-    return omitEntries(text, spec.omit);
+    const fault = this.fault;
+    if (!fault) return text;
+    if (fault.count !== null && --fault.count <= 0) this.fault = null;
+    return omitEntries(text, fault.omit);
   }
 }

@@ -216,9 +216,9 @@ const accounts: Handler = (backend) => [
 ];
 
 const setConfigFault: Handler = (backend, body) => {
-  const spec = parseConfigFault(body);
-  if (typeof spec === 'string') return bad(spec);
-  backend.configFaults.set(spec);
+  const fault = parseConfigFault(body);
+  if (typeof fault === 'string') return bad(fault);
+  backend.configFaults.set(fault);
   return [200, { ok: true, config: backend.configFaults.describe() }];
 };
 
