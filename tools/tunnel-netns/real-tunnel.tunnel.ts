@@ -308,6 +308,9 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     await dev.close();
     const list = await namespaces();
     for (const id of runs) expect(list).not.toContain(`zx-${id}-`);
+    // Nothing was ever made in the host's own namespace.
+    const hostLinks = (await run('ip', ['-o', 'link', 'show'])).stdout;
+    for (const id of runs) expect(hostLinks).not.toContain(id);
     const sockets = await readdir('/var/run/wireguard').catch(() => [] as string[]);
     for (const id of runs) expect(sockets.filter((s) => s.startsWith(`zx${id}`))).toEqual([]);
   });
