@@ -1,6 +1,8 @@
+import { ConfigFaults } from './config-faults';
 import { Faults } from './faults';
 import { seedState } from './seed';
 import type { DevState } from './state';
+import type { TunnelPeers } from './wireguard-netns';
 
 export interface BackendOptions {
   /** How long a paid DNS order waits before the service is set up. */
@@ -13,6 +15,9 @@ export type Log = (line: string) => void;
 export class Backend {
   state: DevState;
   readonly faults = new Faults();
+  readonly configFaults = new ConfigFaults();
+  /** The real location servers, when the devserver runs them (DEV_WIREGUARD=netns). */
+  tunnels: TunnelPeers | null = null;
 
   constructor(
     readonly options: BackendOptions,
@@ -26,8 +31,10 @@ export class Backend {
   }
 
   reset(): void {
+    void this.tunnels?.releaseAll();
     this.state = seedState(this.now());
     this.faults.clear();
+    this.configFaults.clear();
   }
 
   /** The e-mail channel: on a laptop the code goes to the console (and to /__dev/otp). */

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from './backend';
 import { GIB } from './catalog';
+import { parseConfigFault } from './config-faults';
 import { DAY_MS } from './dates';
 import { parseFault } from './faults';
 import { BodyError, fromLoopback, isForeignBrowserRequest, readJson, sendJson } from './http-util';
@@ -214,6 +215,18 @@ const accounts: Handler = (backend) => [
   },
 ];
 
+const setConfigFault: Handler = (backend, body) => {
+  const fault = parseConfigFault(body);
+  if (typeof fault === 'string') return bad(fault);
+  backend.configFaults.set(fault);
+  return [200, { ok: true, config: backend.configFaults.describe() }];
+};
+
+const clearConfigFault: Handler = (backend) => {
+  backend.configFaults.clear();
+  return [200, { ok: true }];
+};
+
 const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__dev/reset': { POST: reset },
   '/__dev/otp': { GET: otp },
@@ -226,6 +239,11 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__dev/app-config': { POST: appConfig },
   '/__dev/plan': { POST: plan },
   '/__dev/accounts': { GET: accounts },
+  '/__dev/config': {
+    POST: setConfigFault,
+    GET: (backend) => [200, { config: backend.configFaults.describe() }],
+    DELETE: clearConfigFault,
+  },
 };
 
 export async function handleControl(

@@ -7,7 +7,7 @@ import { planUse, planView, trafficSince } from './plan-rules';
 import type { Handlers } from './rpc-context';
 import { authenticate, endSession, MAX_FIELD, normalEmail } from './sessions';
 import { T } from './texts';
-import { wireGuardConfig } from './wireguard';
+import { issueWireGuardConfig } from './wireguard';
 
 type CoreHandlers = Handlers<typeof CoreService>;
 export type BasicCoreHandlers = Pick<
@@ -28,7 +28,7 @@ export function coreHandlers(backend: Backend): BasicCoreHandlers {
     authenticate(backend.state, req, backend.now());
 
   return {
-    getConfig(req) {
+    async getConfig(req) {
       const a = auth(req);
       if (!a.ok) return failure(a.message);
       const key = req.location.trim().toLowerCase();
@@ -41,13 +41,15 @@ export function coreHandlers(backend: Backend): BasicCoreHandlers {
       if (use === 'none') return failure(T.noPlan);
       if (use === 'expired') return failure(T.planExpired);
       if (use === 'exhausted') return failure(T.planExhausted);
+      const issued = issueWireGuardConfig(location, a.account.id, now);
+      await backend.tunnels?.admit(a.session, location, issued.peer);
       a.session.configIssuedAt = now;
       a.session.trafficCountedAt = now;
       backend.log(`configuration for ${a.account.email} at ${location.key}`);
-      return { success: true, configText: wireGuardConfig(location, a.account.id, now) };
+      return { success: true, configText: backend.configFaults.apply(issued.configText) };
     },
 
-    heartbeat(req) {
+    async heartbeat(req) {
       if (normalEmail(req.email) === '' || req.loginToken.trim() === '') return { success: false };
       const a = auth(req);
       if (!a.ok) {
@@ -74,6 +76,8 @@ export function coreHandlers(backend: Backend): BasicCoreHandlers {
         if (planUse(account.plan, now) !== 'ok') forceDisconnect = true;
       }
       session.trafficCountedAt = now;
+      // The service drops the peer of a device it disconnects.
+      if (forceDisconnect) await session.releaseTunnel?.();
       return { success: true, forceLogout: false, forceDisconnect };
     },
 

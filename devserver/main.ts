@@ -3,10 +3,18 @@ import { PERSONAS, personaPassword } from './seed';
 import { DEFAULT_PROVISION_DELAY_MS, startDevServer } from './server';
 
 const delay = Number(process.env.DEV_PROVISION_DELAY_MS ?? DEFAULT_PROVISION_DELAY_MS);
+const wireguard = process.env.DEV_WIREGUARD;
+if (wireguard !== undefined && wireguard !== '' && wireguard !== 'netns') {
+  console.error(
+    `DEV_WIREGUARD takes "netns" (real WireGuard servers in network namespaces), not "${wireguard}"`,
+  );
+  process.exit(1);
+}
 
 try {
   const server = await startDevServer({
     provisionDelayMs: Number.isFinite(delay) && delay >= 0 ? delay : DEFAULT_PROVISION_DELAY_MS,
+    ...(wireguard === 'netns' ? { wireguard } : {}),
   });
   console.log(
     [

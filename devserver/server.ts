@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { Backend, type Log } from './backend';
+import { LOCATIONS } from './catalog';
 import { isLoopback, publicAddressOf } from './client-ip';
 import { handleControl } from './control-api';
 import { isLoopbackHost, sendJson } from './http-util';
@@ -14,6 +15,7 @@ import { routes } from './rpc';
 import { callInfoKey } from './rpc-context';
 import { loadOrCreateTls } from './tls';
 import { handleWebHost } from './web-host';
+import { WireGuardNetns } from './wireguard-netns';
 
 export interface DevServerOptions {
   grpcPort?: number;
@@ -22,6 +24,8 @@ export interface DevServerOptions {
   stateDir?: string;
   quiet?: boolean;
   provisionDelayMs?: number;
+  /** "netns": every available location is a real WireGuard server in a network namespace (root, Linux). */
+  wireguard?: 'netns';
 }
 
 export interface DevServer {
@@ -31,6 +35,8 @@ export interface DevServer {
   webUrl: string;
   caPem: string;
   caPath: string;
+  /** The location servers in "netns" mode, else null. */
+  wireguard: WireGuardNetns | null;
   close(): Promise<void>;
 }
 
@@ -94,6 +100,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
 
   const grpcHandler = adapter(false);
+  const tunnels =
+    options.wireguard === 'netns'
+      ? await WireGuardNetns.start(
+          LOCATIONS.filter((l) => l.available),
+          log,
+        )
+      : null;
+  backend.tunnels = tunnels;
+
   const h2 = createSecureServer({ cert: tls.certPem, key: tls.keyPem, allowHTTP1: false }, (req, res) => {
     if (!isLoopback(req.socket.remoteAddress)) {
       res.stream.close();
@@ -142,7 +157,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const w = await listen(web, webPort, host);
     webUrl = `http://${urlHost(host)}:${w}`;
   } catch (error) {
-    await Promise.all([closeQuietly(h2), closeQuietly(web)]);
+    await Promise.all([closeQuietly(h2), closeQuietly(web), tunnels?.close()]);
     throw error;
   }
 
@@ -157,11 +172,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     webUrl,
     caPem: tls.caPem,
     caPath: tls.caPath,
+    wireguard: tunnels,
     close() {
       closing ??= (async () => {
         for (const s of sessions) s.destroy();
         web.closeAllConnections();
         await Promise.all([closeQuietly(h2), closeQuietly(web)]);
+        await tunnels?.close();
       })();
       return closing;
     },

@@ -63,6 +63,7 @@ export function startSession(state: DevState, account: Account, deviceId: string
 export function endSession(state: DevState, account: Account, reason: RetiredReason): void {
   const session = account.session;
   if (!session) return;
+  void session.releaseTunnel?.();
   state.sessions.delete(session.tokenDigest);
   state.retiredTokens.set(session.tokenDigest, { email: account.email, reason });
   account.session = null;

@@ -10,6 +10,8 @@ export interface Session {
   configIssuedAt: number | null;
   /** Up to when this device's traffic has been counted. */
   trafficCountedAt: number;
+  /** Takes back the tunnel peer its configuration made (set only when real tunnels run). */
+  releaseTunnel?: () => Promise<void>;
 }
 
 export interface Plan {

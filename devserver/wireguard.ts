@@ -36,8 +36,25 @@ export function clientAddresses(
 ): { v4: string; v6: string; gatewayV4: string } {
   const host = accountId + 1;
   const v4 = `10.${location.subnet}.${(host >> 8) & 255}.${host & 255}`;
-  const v6 = `fd7a:2e:${location.subnet.toString(16)}::${host.toString(16)}`;
-  return { v4, v6, gatewayV4: `10.${location.subnet}.0.1` };
+  const v6 = `${v6Prefix(location)}::${host.toString(16)}`;
+  return { v4, v6, gatewayV4: locationGateway(location).v4 };
+}
+
+function v6Prefix(location: Location): string {
+  return `fd7a:2e:${location.subnet.toString(16)}`;
+}
+
+/** The location server's own tunnel addresses, with the prefix its clients' addresses lie in. */
+export function locationGateway(location: Location): { v4: string; v6: string; v4Prefix: 16; v6Prefix: 64 } {
+  return { v4: `10.${location.subnet}.0.1`, v6: `${v6Prefix(location)}::1`, v4Prefix: 16, v6Prefix: 64 };
+}
+
+/** What the location's server must know of a client to accept it. */
+export interface IssuedPeer {
+  publicKey: string;
+  presharedKey: string;
+  /** The client's tunnel addresses, as the server's allowed IPs for it. */
+  allowedIps: string[];
 }
 
 /**
@@ -46,11 +63,20 @@ export function clientAddresses(
  * chooses the one game itself.
  */
 export function wireGuardConfig(location: Location, accountId: number, now: number): string {
+  return issueWireGuardConfig(location, accountId, now).configText;
+}
+
+/** A configuration together with the peer it makes the client on the location's server. */
+export function issueWireGuardConfig(
+  location: Location,
+  accountId: number,
+  now: number,
+): { configText: string; peer: IssuedPeer } {
   const client = x25519KeyPair();
   const server = serverKeyFor(location.key);
   const addr = clientAddresses(location, accountId);
   const psk = randomBytes(32).toString('base64');
-  return [
+  const configText = [
     `# Zentravix ${location.label} (${location.key.toUpperCase()}) — issued ${gregorianText(now)}`,
     '[Interface]',
     `PrivateKey = ${client.privateKey}`,
@@ -69,4 +95,8 @@ export function wireGuardConfig(location: Location, accountId: number, now: numb
     'PersistentKeepalive = 25',
     '',
   ].join('\n');
+  return {
+    configText,
+    peer: { publicKey: client.publicKey, presharedKey: psk, allowedIps: [`${addr.v4}/32`, `${addr.v6}/128`] },
+  };
 }
