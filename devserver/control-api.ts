@@ -10,6 +10,7 @@ import { settleDnsOrder, settlePlanPurchase, settleTournamentPayment, type Outco
 import { provisionDnsPlan, refreshDnsStatus } from './dns-rules';
 import { normalEmail } from './sessions';
 import type { Account, Notice } from './state';
+import { webFeed } from './web-feed-switch';
 
 type Json = Record<string, unknown>;
 type Handler = (backend: Backend, body: Json, url: URL) => [number, unknown];
@@ -226,6 +227,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__dev/app-config': { POST: appConfig },
   '/__dev/plan': { POST: plan },
   '/__dev/accounts': { GET: accounts },
+  '/__dev/web-feed': { POST: webFeed },
 };
 
 export async function handleControl(
