@@ -98,7 +98,7 @@ export function ShopPlanCard({
   const chips = (
     <div className="shop-plan-card__chips">
       {days !== undefined && <HudSpecChip icon="calendar_month" label={`${Fa.digits(days)} روز`} />}
-      {gb !== undefined && <HudSpecChip icon="data_usage" label={`${Fa.decimal(gb)} گیگابایت`} />}
+      {gb !== undefined && <HudSpecChip icon="storage" label={`${Fa.decimal(gb)} گیگابایت`} />}
     </div>
   );
   const summary = [
