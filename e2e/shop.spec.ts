@@ -66,7 +66,13 @@ test('a user without a plan buys one, pays in the browser, comes back and finds 
   await screenshot(page, 'shop-result-success');
   // Only its button closes it.
   await page.mouse.click(195, 80);
+  const box = (await sheet.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 8 });
+  await page.mouse.up();
   await expect(sheet).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
   await sheet.getByRole('button', { name: 'باشه' }).click();
   await expect(sheet).toBeHidden();
 
@@ -92,6 +98,30 @@ test('a cancelled payment shows the failure sheet', async ({ page }) => {
   await sheet.getByRole('button', { name: 'باشه' }).click();
   await expect(sheet).toBeHidden();
 });
+
+for (const [name, viewport, rootFontPx] of [
+  ['a narrow screen', { width: 320, height: 700 }, 16],
+  ['large text', { width: 390, height: 844 }, 20],
+] as const) {
+  test(`on ${name} the result sheet puts its icon above the title`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openShop(page);
+    await page.evaluate((px) => (document.documentElement.style.fontSize = `${px}px`), rootFontPx);
+    await payInBrowser(page, `خرید: ${PLAN}`, 'انصراف', 'پرداخت لغو شد');
+    await returnToApp(page);
+    const sheet = resultSheet(page, 'پرداخت انجام نشد');
+    await expect(sheet).toBeVisible();
+    // Both measured in one frame: the sheet may still be sliding in.
+    const { tileBottom, tileWidth, titleTop } = await sheet.evaluate((el) => {
+      const tile = el.querySelector('.hud-icon-tile')!.getBoundingClientRect();
+      const title = el.querySelector('h2')!.getBoundingClientRect();
+      return { tileBottom: tile.bottom, tileWidth: tile.width, titleTop: title.top };
+    });
+    expect(tileBottom).toBeLessThanOrEqual(titleTop + 1);
+    expect(Math.round(tileWidth)).toBe(44);
+    await screenshot(page, `shop-result-${viewport.width}-${rootFontPx}`);
+  });
+}
 
 test('a payment still open on return shows nothing and keeps waiting; a pending record survives a reload', async ({
   page,
