@@ -215,3 +215,33 @@ test('a console DNS plan: paid shows the pending sheet once, then the success sh
   }).toPass({ timeout: 15_000 });
   await resultSheet(page, 'خرید شما با موفقیت انجام شد').getByRole('button', { name: 'باشه' }).click();
 });
+
+test('a suspended console service shows no plans, only the support message and the console link', async ({
+  page,
+}) => {
+  await post(page, '/__dev/dns', { email: NOSUB, status: 'suspended' });
+  await openShop(page);
+  await shop(page).getByRole('radio', { name: 'کنسول' }).click();
+  await expect(
+    shop(page).getByRole('heading', { name: 'سرویس DNS شما معلق است؛ با پشتیبانی تماس بگیرید' }),
+  ).toBeVisible();
+  await expect(shop(page).getByRole('button', { name: 'پیام به پشتیبانی' })).toBeVisible();
+  await expect(shop(page).getByRole('button', { name: /^خرید/ })).toHaveCount(0);
+  await shop(page)
+    .getByRole('button', { name: /^فعال‌سازی و راهنمای کنسول/ })
+    .click();
+  await expect(tabBar(page).getByRole('button', { name: 'کنسول' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('an exhausted console service offers renewal', async ({ page }) => {
+  await post(page, '/__dev/dns', { email: NOSUB, status: 'exhausted' });
+  await openShop(page);
+  await shop(page).getByRole('radio', { name: 'کنسول' }).click();
+  await expect(shop(page).getByText('حجم سرویس DNS تمام شده')).toBeVisible();
+  await expect(shop(page).getByRole('heading', { name: 'تمدید سرویس' })).toBeVisible();
+  await expect(
+    shop(page)
+      .getByRole('button', { name: /^تمدید:/ })
+      .first(),
+  ).toBeEnabled();
+});
