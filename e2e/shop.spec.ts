@@ -164,7 +164,10 @@ for (const [name, sw] of [
     await openShop(page);
     await expect(shop(page).getByRole('heading', { name: 'فهرست پلن‌ها دریافت نشد' })).toBeVisible();
     await expect(shop(page).getByText('NaN')).toHaveCount(0);
-    if (name === 'status 503') await screenshot(page, 'shop-feed-error');
+    if (name === 'status 503') {
+      await screenshot(page, 'shop-feed-error');
+      await expectNoSeriousAxeViolations(page);
+    }
     await post(page, '/__dev/web-feed', { target: 'plans', mode: 'normal' });
     await shop(page).getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(shop(page).getByTestId('shop-plan-1')).toBeVisible();
@@ -191,6 +194,7 @@ test('a console DNS plan: paid shows the pending sheet once, then the success sh
   await shop(page).getByRole('radio', { name: 'کنسول' }).click();
   await expect(shop(page).getByText('هنوز سرویس DNS نداری')).toBeVisible();
   await screenshot(page, 'shop-dns');
+  await expectNoSeriousAxeViolations(page);
   const popupOpened = page.waitForEvent('popup');
   await shop(page)
     .getByRole('button', { name: /^خرید:/ })

@@ -87,10 +87,9 @@ export function mobileStatusRow(
   subscription: UserServiceResponse | null,
   subscriptionUnavailable: boolean,
 ): ShopStatusRowProps {
-  if (
-    state === 'loading' ||
-    ((state === 'active' || state === 'expiring' || state === 'lowTraffic') && !subscription)
-  ) {
+  // A state with a plan always comes with its subscription; without one, nothing is known yet.
+  const known = state === 'none' || state === 'expired' || subscription !== null;
+  if (state === 'loading' || !known) {
     return subscriptionUnavailable
       ? {
           icon: 'cloud_off',

@@ -24,6 +24,7 @@ import { ShopLogic } from './shop-logic';
 import type { ShopSegment } from './shop-logic';
 import { ShopLinkRow, ShopListHeader, ShopNote, ShopSkeletonList, ShopStatusRow } from './shop-parts';
 import { ShopPlanCard } from './shop-plan-card';
+import type { ShopCurrentKind } from './shop-plan-card';
 import { parseShopPlanSpecs, shopPlanRemark } from './shop-plan-text';
 import {
   DNS_TEXTS,
@@ -218,7 +219,7 @@ function MobilePlanCard({
   plan: ShopPlan;
   suffix: string;
   logic: ShopLogic;
-  current: ReturnType<typeof currentKindOf> | 'none';
+  current: ShopCurrentKind;
 }) {
   const specs = parseShopPlanSpecs(plan.name, plan.desc);
   return (
