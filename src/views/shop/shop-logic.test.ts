@@ -197,6 +197,18 @@ describe('buying a plan', () => {
     expect(t.logic.busyKey).toBeNull();
   });
 
+  it('a screen gone during the status query stores nothing and opens nothing', async () => {
+    const t = setUp();
+    vi.mocked(t.deps.backend.checkPurchase).mockImplementation(async () => {
+      t.logic.unmount();
+      return create(PurchaseStatusResponseSchema, { success: true, purchaseId: 3 });
+    });
+    t.logic.mount();
+    await settle();
+    await t.logic.buyMobile(PLANS[0]!);
+    expect(t.log).toEqual([]);
+  });
+
   it('a closed shop refuses with its message and stores nothing', async () => {
     const t = setUp({ config: { shopActive: false, shopMessage: 'تا ساعت ۱۸ بسته‌ایم' } });
     t.logic.mount();

@@ -288,6 +288,8 @@ export class ShopLogic extends ChangeNotifier {
       const email = (await storage.getEmail()) ?? '';
       const deviceId = await storage.getDeviceId();
       const status = await backend.checkPurchase({ deviceId, email, loginToken });
+      // Gone meanwhile (signed out): no record and no browser.
+      if (!this._mounted) return;
       const idBefore = status.success ? status.purchaseId : 0;
       await storage.setPendingPurchase({ idBefore, startedAt: Math.floor(this.deps.now()) });
       let opened: boolean;
