@@ -11,6 +11,7 @@ import { settleDnsOrder, settlePlanPurchase, settleTournamentPayment, type Outco
 import { provisionDnsPlan, refreshDnsStatus } from './dns-rules';
 import { normalEmail } from './sessions';
 import type { Account, Notice } from './state';
+import { webFeed } from './web-feed-switch';
 
 type Json = Record<string, unknown>;
 type Handler = (backend: Backend, body: Json, url: URL) => [number, unknown];
@@ -244,6 +245,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
     GET: (backend) => [200, { config: backend.configFaults.describe() }],
     DELETE: clearConfigFault,
   },
+  '/__dev/web-feed': { POST: webFeed },
 };
 
 export async function handleControl(

@@ -12,6 +12,8 @@ vi.mock('../connect/dashboard-screen', async () => {
   await dashboardCode.arrived;
   return { DashboardScreen: () => <p>صفحه‌ی اتصال</p> };
 });
+// The other tabs' screens need the app's view models; these tests look at the shell only.
+vi.mock('../shop/shop-screen', () => ({ ShopScreen: () => <h1>فروشگاه</h1> }));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
 const noBackButton = { subscribe: () => () => undefined };

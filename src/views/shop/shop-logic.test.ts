@@ -1,0 +1,340 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  DnsPlanSchema,
+  DnsPlansResponseSchema,
+  DnsServiceResponseSchema,
+  PurchaseStatusResponseSchema,
+  UserServiceResponseSchema,
+} from '../../generated/zentravix_pb';
+import type { UserServiceResponse } from '../../generated/zentravix_pb';
+import { NETWORK_ERROR_TEXT } from '../../services/grpc-service';
+import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
+import { ValueNotifier } from '../kit/value-notifier';
+import { DNS_REUSE_MS, SHOP_LOGIC_TEXTS, ShopLogic } from './shop-logic';
+import type { ShopDeps } from './shop-logic';
+
+const PLANS: ShopPlan[] = [
+  { id: 1, name: 'پلن اقتصادی ۱۵ روزه', desc: '', price: '۶۹٬۰۰۰ تومان' },
+  { id: 2, name: 'پلن آلفا پلاس ۳۰ روزه', desc: '', price: '۱۲۰٬۰۰۰ تومان' },
+];
+const OPEN: AppRemoteConfig = { shopActive: true, shopMessage: 'خرید موقتاً غیرفعال است' };
+const dnsPlan = create(DnsPlanSchema, {
+  id: 'dns-30',
+  title: 'DNS ۳۰ روزه',
+  gb: 100,
+  days: 30,
+  price: 90000n,
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const logics: ShopLogic[] = [];
+
+function setUp(overrides: { feedFails?: boolean; config?: AppRemoteConfig } = {}) {
+  const clock = { now: 1_760_000_000_000 };
+  const snacks: Array<[string, string]> = [];
+  const log: string[] = [];
+  const state = { feedFails: overrides.feedFails ?? false, config: overrides.config ?? OPEN, opens: true };
+  const vm: {
+    subscription: UserServiceResponse | null;
+    subscriptionError: string | null;
+    refreshSubscription: () => Promise<void>;
+  } = {
+    subscription: null,
+    subscriptionError: null,
+    refreshSubscription: vi.fn(async () => undefined),
+  };
+  const dnsState = {
+    service: create(DnsServiceResponseSchema, { success: true, status: 'active' }),
+    plans: create(DnsPlansResponseSchema, { success: true, plans: [dnsPlan] }),
+  };
+  const deps: ShopDeps = {
+    web: {
+      fetchPlans: vi.fn(async () => {
+        if (state.feedFails) throw new Error('HTTP 503');
+        return PLANS;
+      }),
+      fetchAppConfig: vi.fn(async () => state.config),
+      purchaseUrl: (id, token) =>
+        `https://web.example/purchase.php?plan_id=${id}&from_app=1&app_token=${token}`,
+    },
+    storage: {
+      getToken: async () => 'tok',
+      getEmail: async () => 'nosub@zentravix.dev',
+      getDeviceId: async () => 'dev-1',
+      setPendingPurchase: vi.fn(
+        async (record) => void log.push(`store ${record.idBefore} ${record.startedAt}`),
+      ),
+      clearPendingPurchase: vi.fn(async () => void log.push('clear')),
+    },
+    backend: {
+      checkPurchase: vi.fn(async () =>
+        create(PurchaseStatusResponseSchema, { success: true, purchaseId: 41 }),
+      ),
+    },
+    vm,
+    dns: {
+      fetchDnsState: vi.fn(async () => dnsState),
+      startDnsPurchase: vi.fn(async () => null),
+    },
+    host: {
+      showSnack: (text, tone) => snacks.push([text, tone]),
+      openUrl: vi.fn(async (url: string) => {
+        log.push(`open ${url}`);
+        return state.opens;
+      }),
+      supportUrl: 'https://t.me/zentravix_support',
+    },
+    mobileRequest: new ValueNotifier(0),
+    now: () => clock.now,
+  };
+  const logic = new ShopLogic(deps);
+  logics.push(logic);
+  return { logic, deps, clock, snacks, log, state, vm, dnsState };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  for (const logic of logics.splice(0)) logic.unmount();
+});
+
+describe('loading the plans', () => {
+  it('starts loading, then shows the feed and the config', async () => {
+    const { logic } = setUp();
+    logic.mount();
+    expect(logic.loading).toBe(true);
+    await settle();
+    expect([logic.loading, logic.error, logic.plans, logic.config]).toEqual([false, null, PLANS, OPEN]);
+  });
+
+  it('a failed first load is an error; a failed pull keeps the plans and says so once; a failed tick says nothing', async () => {
+    const t = setUp({ feedFails: true });
+    t.logic.mount();
+    await settle();
+    expect(t.logic.error).toBe(SHOP_LOGIC_TEXTS.checkInternet);
+    t.state.feedFails = false;
+    await t.logic.reload();
+    expect(t.logic.plans).toEqual(PLANS);
+
+    t.state.feedFails = true;
+    await t.logic.refresh();
+    expect(t.logic.plans).toEqual(PLANS);
+    expect(t.logic.error).toBeNull();
+    expect(t.snacks).toEqual([[SHOP_LOGIC_TEXTS.refreshFailed, 'amber']]);
+    t.logic.onRefreshTick();
+    await settle();
+    expect(t.snacks).toHaveLength(1);
+    expect(t.logic.plans).toEqual(PLANS);
+  });
+
+  it('a pull that leaves the view model with neither plan nor message marks the plan unavailable', async () => {
+    const t = setUp();
+    t.logic.mount();
+    await settle();
+    await t.logic.refresh();
+    expect(t.logic.subscriptionUnavailable).toBe(true);
+    t.vm.subscription = create(UserServiceResponseSchema, { success: true, planName: 'x' });
+    await t.logic.refresh();
+    expect(t.logic.subscriptionUnavailable).toBe(false);
+  });
+});
+
+describe('buying a plan', () => {
+  it('stores the latest purchase id and the time before the browser opens', async () => {
+    const t = setUp();
+    t.logic.mount();
+    await settle();
+    const buying = t.logic.buyMobile(PLANS[1]!);
+    expect(t.logic.busyKey).toBe('m:2');
+    await buying;
+    expect(t.log).toEqual([
+      `store 41 ${t.clock.now}`,
+      'open https://web.example/purchase.php?plan_id=2&from_app=1&app_token=tok',
+    ]);
+    expect(t.logic.busyKey).toBeNull();
+    expect(t.snacks).toEqual([]);
+  });
+
+  it('a failed status query records 0 as the purchase before', async () => {
+    const t = setUp();
+    vi.mocked(t.deps.backend.checkPurchase).mockResolvedValue(
+      create(PurchaseStatusResponseSchema, {
+        success: false,
+        errorMessage: NETWORK_ERROR_TEXT,
+        purchaseId: 9,
+      }),
+    );
+    t.logic.mount();
+    await settle();
+    await t.logic.buyMobile(PLANS[0]!);
+    expect(t.log[0]).toBe(`store 0 ${t.clock.now}`);
+  });
+
+  it('when the browser does not open, the record goes again and a red snack says so', async () => {
+    const t = setUp();
+    t.state.opens = false;
+    t.logic.mount();
+    await settle();
+    await t.logic.buyMobile(PLANS[0]!);
+    expect(t.log.at(-1)).toBe('clear');
+    expect(t.snacks).toEqual([[SHOP_LOGIC_TEXTS.payPageFailed, 'red']]);
+  });
+
+  it('a failure before the record is stored leaves none and says so', async () => {
+    const t = setUp();
+    vi.mocked(t.deps.backend.checkPurchase).mockRejectedValue(new Error('boom'));
+    t.logic.mount();
+    await settle();
+    await t.logic.buyMobile(PLANS[0]!);
+    expect(t.log).toEqual([]);
+    expect(t.snacks).toEqual([[SHOP_LOGIC_TEXTS.purchaseFailed, 'red']]);
+    expect(t.logic.busyKey).toBeNull();
+  });
+
+  it('a screen gone during the status query stores nothing and opens nothing', async () => {
+    const t = setUp();
+    vi.mocked(t.deps.backend.checkPurchase).mockImplementation(async () => {
+      t.logic.unmount();
+      return create(PurchaseStatusResponseSchema, { success: true, purchaseId: 3 });
+    });
+    t.logic.mount();
+    await settle();
+    await t.logic.buyMobile(PLANS[0]!);
+    expect(t.log).toEqual([]);
+  });
+
+  it('a closed shop refuses with its message and stores nothing', async () => {
+    const t = setUp({ config: { shopActive: false, shopMessage: 'تا ساعت ۱۸ بسته‌ایم' } });
+    t.logic.mount();
+    await settle();
+    await t.logic.buyMobile(PLANS[0]!);
+    expect(t.snacks).toEqual([['تا ساعت ۱۸ بسته‌ایم', 'amber']]);
+    expect(t.deps.backend.checkPurchase).not.toHaveBeenCalled();
+  });
+
+  it('one purchase at a time across both segments', async () => {
+    const t = setUp();
+    const status = deferred<Awaited<ReturnType<ShopDeps['backend']['checkPurchase']>>>();
+    vi.mocked(t.deps.backend.checkPurchase).mockReturnValue(status.promise);
+    t.logic.mount();
+    await settle();
+    t.logic.selectSegment('playstation');
+    await settle();
+    const first = t.logic.buyMobile(PLANS[0]!);
+    await t.logic.buyMobile(PLANS[1]!);
+    await t.logic.buyDns(dnsPlan);
+    expect(t.deps.dns.startDnsPurchase).not.toHaveBeenCalled();
+    expect(t.logic.busyKey).toBe('m:1');
+    status.resolve(create(PurchaseStatusResponseSchema, { success: true, purchaseId: 1 }));
+    await first;
+    expect(t.deps.backend.checkPurchase).toHaveBeenCalledTimes(1);
+    expect(t.logic.busyKey).toBeNull();
+  });
+});
+
+describe('the console segment', () => {
+  it('loads on first choice and not again within 60 seconds', async () => {
+    const t = setUp();
+    t.logic.mount();
+    await settle();
+    expect(t.deps.dns.fetchDnsState).not.toHaveBeenCalled();
+    t.logic.selectSegment('playstation');
+    expect(t.logic.dnsRequested).toBe(true);
+    await settle();
+    t.logic.selectSegment('mobile');
+    t.clock.now += DNS_REUSE_MS;
+    t.logic.selectSegment('playstation');
+    expect(t.deps.dns.fetchDnsState).toHaveBeenCalledTimes(1);
+    t.logic.selectSegment('mobile');
+    t.clock.now += 1;
+    t.logic.selectSegment('playstation');
+    expect(t.deps.dns.fetchDnsState).toHaveBeenCalledTimes(2);
+  });
+
+  it('asking for the connection plans switches back to them', async () => {
+    const t = setUp();
+    t.logic.mount();
+    t.logic.selectSegment('playstation');
+    t.deps.mobileRequest.value += 1;
+    expect(t.logic.segment).toBe('mobile');
+  });
+
+  it('a network failure on a quiet reload keeps the state; another failure replaces it', async () => {
+    const t = setUp();
+    t.logic.mount();
+    t.logic.selectSegment('playstation');
+    await settle();
+    const failed = (errorMessage: string) => ({
+      service: create(DnsServiceResponseSchema, { success: false, errorMessage }),
+      plans: t.dnsState.plans,
+    });
+    vi.mocked(t.deps.dns.fetchDnsState).mockResolvedValue(failed(NETWORK_ERROR_TEXT));
+    await t.logic.refresh();
+    expect(t.logic.dnsService?.status).toBe('active');
+    expect(t.snacks).toEqual([[SHOP_LOGIC_TEXTS.refreshFailed, 'amber']]);
+    vi.mocked(t.deps.dns.fetchDnsState).mockResolvedValue(failed(''));
+    await t.logic.reloadDns();
+    expect(t.logic.dnsError).toBe('خطا در دریافت وضعیت سرویس DNS');
+  });
+
+  it('keeps the plans it has when only the plans fail; says the DNS shop is away when it has none', async () => {
+    const t = setUp();
+    t.logic.mount();
+    t.logic.selectSegment('playstation');
+    await settle();
+    vi.mocked(t.deps.dns.fetchDnsState).mockResolvedValue({
+      service: t.dnsState.service,
+      plans: create(DnsPlansResponseSchema, { success: false, errorMessage: '' }),
+    });
+    await t.logic.reloadDns();
+    expect(t.logic.dnsPlans).toHaveLength(1);
+    expect(t.logic.dnsPlansMessage).toBeNull();
+
+    const fresh = setUp();
+    fresh.dnsState.plans = create(DnsPlansResponseSchema, { success: false, errorMessage: ' ' });
+    fresh.logic.mount();
+    fresh.logic.selectSegment('playstation');
+    await settle();
+    expect(fresh.logic.dnsPlansMessage).toBe('فروشگاه DNS فعلاً در دسترس نیست');
+  });
+
+  it.each([
+    [NETWORK_ERROR_TEXT, SHOP_LOGIC_TEXTS.dnsNetworkFailed],
+    ['سفارش ساخته نشد', 'سفارش ساخته نشد'],
+  ])('a DNS purchase failing with %s shows %s in red', async (text, shown) => {
+    const t = setUp();
+    vi.mocked(t.deps.dns.startDnsPurchase).mockResolvedValue(text);
+    t.logic.mount();
+    t.logic.selectSegment('playstation');
+    await settle();
+    await t.logic.buyDns(dnsPlan);
+    expect(t.snacks).toEqual([[shown, 'red']]);
+    expect(t.logic.busyKey).toBeNull();
+  });
+
+  it('a suspended service buys nothing', async () => {
+    const t = setUp();
+    t.dnsState.service = create(DnsServiceResponseSchema, { success: true, status: 'suspended' });
+    t.logic.mount();
+    t.logic.selectSegment('playstation');
+    await settle();
+    await t.logic.buyDns(dnsPlan);
+    expect(t.deps.dns.startDnsPurchase).not.toHaveBeenCalled();
+  });
+
+  it('support that does not open names its address, isolated left to right', async () => {
+    const t = setUp();
+    vi.mocked(t.deps.host.openUrl).mockResolvedValue(false);
+    t.logic.mount();
+    await t.logic.openSupport();
+    expect(t.snacks).toEqual([
+      ['باز کردن تلگرام ممکن نشد. آدرس: \u2066t.me/zentravix_support\u2069', 'amber'],
+    ]);
+  });
+});
