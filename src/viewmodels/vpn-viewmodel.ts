@@ -15,7 +15,7 @@ import { StorageService } from '../services/storage-service';
 import { VpnService } from '../services/vpn-service';
 import type { ConnectionStage } from '../services/vpn-service';
 import { ChangeNotifier } from './change-notifier';
-import { cleanWireGuardConfig, wireGuardEndpoint } from './wireguard-config';
+import { cleanWireGuardConfig, gameIncludeList, wireGuardEndpoint } from './wireguard-config';
 
 /** The identity every backend request of the connection carries. */
 export interface Session {
@@ -80,6 +80,8 @@ export const NO_LOCATION_TEXT = 'لطفاً ابتدا یک سرور انتخا�
 export const NO_GAME_TEXT = 'لطفاً ابتدا یک بازی انتخاب کنید';
 export const CONFIG_REFUSED_TEXT = 'ارتباط با سرور برقرار نشد؛ لطفاً دوباره تلاش کنید';
 export const NO_ENDPOINT_TEXT = 'تنظیمات سرور به درستی دریافت نشد';
+/** The chosen game's package name cannot limit the tunnel to that one game. */
+export const BAD_GAME_PACKAGE_TEXT = 'این بازی قابل اتصال نیست؛ بازی دیگری انتخاب کنید';
 export const VPN_PERMISSION_TEXT = 'اجازه‌ی VPN داده نشد؛ برای اتصال، درخواست اندروید را تأیید کنید';
 export const CONNECT_FAILED_TEXT = 'برقراری اتصال انجام نشد؛ دوباره تلاش کنید';
 export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
@@ -240,6 +242,13 @@ export class VpnViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    // Only the chosen game's traffic goes through the tunnel: one well-formed package, or nothing.
+    const allowedApps = gameIncludeList(game.packageName);
+    if (allowedApps === null) {
+      this.errorMessage = BAD_GAME_PACKAGE_TEXT;
+      this.notifyListeners();
+      return;
+    }
     this.errorMessage = null;
     this.isBusy = true;
     this.notifyListeners();
@@ -253,15 +262,14 @@ export class VpnViewModel extends ChangeNotifier {
         return;
       }
       const config = this._cleanWireGuardConfig(response.configText);
-      const serverAddress = wireGuardEndpoint(config);
-      if (serverAddress === null) {
+      const serverAddress = config === null ? null : wireGuardEndpoint(config);
+      if (config === null || serverAddress === null) {
         this.errorMessage = NO_ENDPOINT_TEXT;
         this.isBusy = false;
         this.notifyListeners();
         return;
       }
-      // Only the chosen game's traffic goes through the tunnel.
-      await this._vpn.connect({ config, allowedApps: [game.packageName], serverAddress });
+      await this._vpn.connect({ config, allowedApps, serverAddress });
       this.isBusy = false;
       this.notifyListeners();
     } catch (error) {
@@ -277,7 +285,7 @@ export class VpnViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _cleanWireGuardConfig(text: string): string {
+  private _cleanWireGuardConfig(text: string): string | null {
     return cleanWireGuardConfig(text);
   }
 
