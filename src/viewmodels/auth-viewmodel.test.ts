@@ -8,6 +8,7 @@ import {
   LOGIN_ERROR_TEXT,
   REGISTER_ERROR_TEXT,
   RESEND_ERROR_TEXT,
+  SIGN_OUT_INCOMPLETE_TEXT,
   VERIFY_ERROR_TEXT,
 } from './auth-viewmodel';
 import { authResponse, countNotifications, DEVICE_ID, fakeAuthBackend, FakeStorage } from './test-fakes';
@@ -352,10 +353,20 @@ describe('logout', () => {
     expectSignedOut(storage, vm);
   });
 
-  it('passes a storage failure on to the caller', async () => {
+  it.each(['getEmail', 'getToken'])('still clears everything when %s fails, and says so', async (step) => {
+    const { storage, vm, notes } = setup();
+    storage.failing.add(step);
+    await expect(vm.logout()).resolves.toBeUndefined();
+    expectSignedOut(storage, vm);
+    expect(vm.errorMessage).toBe(SIGN_OUT_INCOMPLETE_TEXT);
+    expect(notes.count).toBe(1);
+  });
+
+  it('reports a removal that failed instead of throwing', async () => {
     const { storage, vm } = setup();
     storage.failing.add('deleteToken');
-    await expect(vm.logout()).rejects.toThrow('deleteToken failed');
+    await expect(vm.logout()).resolves.toBeUndefined();
+    expect(vm.errorMessage).toBe(SIGN_OUT_INCOMPLETE_TEXT);
   });
 });
 

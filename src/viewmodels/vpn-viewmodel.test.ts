@@ -357,6 +357,14 @@ describe('heartbeat', () => {
     expect(grpc.heartbeat).toHaveBeenCalledTimes(2);
   });
 
+  it('signs out on forceLogout even when the stored sign-in cannot be deleted', async () => {
+    const { vm, grpc, storage } = await running();
+    grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true }));
+    storage.failing.add('deleteToken');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vm).toMatchObject({ forcedLogout: true, forcedLogoutMessage: FORCED_LOGOUT_TEXT });
+  });
+
   it('keeps ticking through a missing e-mail and a failing store', async () => {
     const { grpc, storage } = await running();
     storage.secure.delete('user_email');

@@ -335,7 +335,11 @@ export class VpnViewModel extends ChangeNotifier {
     if (this.stage === 'connected' || this.stage === 'connecting') await this.disconnect();
     if (response.forceLogout) {
       this._stopHeartbeat();
-      await this._storage.deleteCredentials();
+      try {
+        await this._storage.deleteCredentials();
+      } catch {
+        // The sign-out still happens: the screen's full sign-out tries again and reports a failure.
+      }
       this.forcedLogout = true;
       this.forcedLogoutMessage = FORCED_LOGOUT_TEXT;
       this.notifyListeners();
