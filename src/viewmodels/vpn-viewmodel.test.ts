@@ -827,6 +827,31 @@ describe('connect with a game that cannot limit the tunnel', () => {
   });
 });
 
+// Server text reaches the screens without bidi controls that could show it reversed.
+describe('server text', () => {
+  it('is kept without bidi embeddings and overrides', async () => {
+    const { vm, grpc } = track(setup());
+    const rlo = '\u202E';
+    grpc.getLocations.mockResolvedValue(locationsAnswer([location('de', true, `Frank${rlo}furt`)]));
+    grpc.getMobileGames.mockResolvedValue(
+      gamesAnswer([game('pubg', 'com.tencent.ig', `PUBG ${rlo}gnp.exe`)]),
+    );
+    grpc.getNotification.mockResolvedValue(
+      create(NotificationResponseSchema, {
+        success: true,
+        active: true,
+        id: 'n1',
+        title: `پرداخت ${rlo}gnp.exe\u202C کنید`,
+        body: `\u2067${rlo}متن`,
+      }),
+    );
+    await vm.init();
+    expect(vm.locations[0]?.label).toBe('Frankfurt');
+    expect(vm.games[0]?.name).toBe('PUBG gnp.exe');
+    expect(vm.notice).toMatchObject({ title: 'پرداخت gnp.exe کنید', body: 'متن' });
+  });
+});
+
 describe('construction on the app-wide services', () => {
   it('is creatable with no arguments', () => {
     const vm = track({ vm: new VpnViewModel() }).vm;

@@ -15,6 +15,7 @@ import { StorageService } from '../services/storage-service';
 import { VpnService } from '../services/vpn-service';
 import type { ConnectionStage } from '../services/vpn-service';
 import { ChangeNotifier } from './change-notifier';
+import { stripBidiControls, stripBidiDeep } from './server-text';
 import { cleanWireGuardConfig, gameIncludeList, wireGuardEndpoint } from './wireguard-config';
 
 /** The identity every backend request of the connection carries. */
@@ -256,7 +257,8 @@ export class VpnViewModel extends ChangeNotifier {
       const session = await this._session();
       const response = await this._grpc.getConfig({ ...session, location: location.key });
       if (!response.success) {
-        this.errorMessage = response.errorMessage !== '' ? response.errorMessage : CONFIG_REFUSED_TEXT;
+        this.errorMessage =
+          response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
         this.isBusy = false;
         this.notifyListeners();
         return;
@@ -354,13 +356,14 @@ export class VpnViewModel extends ChangeNotifier {
     if (email === '') return;
     const response = await this._grpc.getUserService(await this._sessionOf(email));
     if (response.success) {
-      this.subscription = response;
+      this.subscription = stripBidiDeep(response);
       this.subscriptionError = null;
     } else if (isNetworkErrorText(response.errorMessage)) {
       return;
     } else {
       this.subscription = null;
-      this.subscriptionError = response.errorMessage !== '' ? response.errorMessage : NO_SUBSCRIPTION_TEXT;
+      this.subscriptionError =
+        response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : NO_SUBSCRIPTION_TEXT;
     }
     this.subscriptionCheckedAt = this.clock();
     this.notifyListeners();
@@ -394,7 +397,7 @@ export class VpnViewModel extends ChangeNotifier {
   private async _refreshLocations(session: Session): Promise<void> {
     const response = await this._grpc.getLocations(session);
     if (!response.success || response.locations.length === 0) return;
-    this.locations = response.locations;
+    this.locations = stripBidiDeep(response.locations);
     const wanted = this.selectedLocation?.key ?? this._storage.getSelectedLocationKey() ?? '';
     if (wanted !== '') {
       const match = this.locations.find((location) => location.key === wanted);
@@ -424,7 +427,7 @@ export class VpnViewModel extends ChangeNotifier {
   private async _refreshGames(session: Session): Promise<void> {
     const response = await this._grpc.getMobileGames(session);
     if (!response.success || response.games.length === 0) return;
-    this.games = response.games;
+    this.games = stripBidiDeep(response.games);
     let wanted = this.selectedGame?.id ?? this._storage.getSelectedGameId() ?? '';
     if (wanted.startsWith(LEGACY_GAME_ID_PREFIX)) {
       this.selectedGame = null;
@@ -470,8 +473,8 @@ export class VpnViewModel extends ChangeNotifier {
     if (session.email === '') return;
     const response = await this._grpc.getNotification(session);
     if (!response.success || !response.active || response.id === '') return;
-    this.notice = response;
-    this.hasUnseenNotice = response.id !== this._storage.getLastNoticeId();
+    this.notice = stripBidiDeep(response);
+    this.hasUnseenNotice = this.notice.id !== this._storage.getLastNoticeId();
     this.notifyListeners();
   }
 
