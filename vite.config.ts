@@ -15,18 +15,35 @@ const proxied = [
   '/__dev',
 ];
 
+// Never served by the dev server: the devserver's state (its TLS key) and Vite's own defaults. A
+// custom list replaces the defaults, so they are repeated here.
+const denied = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  '.devserver',
+  '**/.devserver/**',
+];
+
 export default defineConfig({
   plugins: [react()],
   server: {
     host: '127.0.0.1',
     port: 5173,
     strictPort: true,
+    // The app loads from its own origin only; pages on other local ports get no CORS answers.
+    cors: false,
+    fs: { strict: true, deny: denied },
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
   },
   preview: {
     host: '127.0.0.1',
     port: 4173,
     strictPort: true,
+    cors: false,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
   },
   build: {
