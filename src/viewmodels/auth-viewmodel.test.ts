@@ -86,6 +86,13 @@ describe('checkAutoLogin', () => {
     expect(storage.secure.get('auth_token')).toBe('tok0');
   });
 
+  it('answers false for a sign-in the backend refused, even when it cannot be deleted', async () => {
+    const { grpc, storage, vm } = setup();
+    grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true }));
+    storage.failing.add('deleteToken');
+    await expect(vm.checkAutoLogin()).resolves.toBe(false);
+  });
+
   it('answers true when the device id cannot be read, false when the credentials cannot', async () => {
     const first = setup();
     first.storage.failing.add('getDeviceId');

@@ -91,7 +91,11 @@ export class AuthViewModel extends ChangeNotifier {
         AUTH_CALL_LIMIT_MS,
       );
       if (answer.done && answer.value.success && answer.value.forceLogout) {
-        await this._storage.deleteCredentials();
+        try {
+          await this._storage.deleteCredentials();
+        } catch {
+          // Refused by the backend: never used again, whether or not it could be deleted.
+        }
         return false;
       }
       return true;
