@@ -159,3 +159,13 @@ test('the control API answers the app origin but not a page of another origin', 
   const faults = (await (await request.get(`${DEV_URL}/__dev/faults`)).json()) as { faults: unknown[] };
   expect(faults.faults).toEqual([]);
 });
+
+test('every component of the gallery renders under the policy', async ({ page }) => {
+  const violations = await watchPolicy(page);
+  await page.goto('/?gallery');
+  await expect(page.getByRole('region', { name: 'لحن‌ها' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.mouse.wheel(0, 20_000);
+  await page.waitForTimeout(500);
+  expect(await violations()).toEqual([]);
+});
