@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appPolicy, contentSecurityPolicy, type PolicyHosts } from './scripts/content-security-policy';
 
 // Paths that the dev server hands on to the local backend stand-in.
 const webPort = Number(process.env.DEV_WEB_PORT ?? 8787);
@@ -15,22 +16,50 @@ const proxied = [
   '/__dev',
 ];
 
-export default defineConfig({
-  plugins: [react()],
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    strictPort: true,
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
-  },
-  preview: {
-    host: '127.0.0.1',
-    port: 4173,
-    strictPort: true,
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-  },
+// Never served by the dev server: the devserver's state (its TLS key) and Vite's own defaults. A
+// custom list replaces the defaults, so they are repeated here.
+const denied = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  '.devserver',
+  '**/.devserver/**',
+];
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const hosts: PolicyHosts = {
+    backendUrl: env.VITE_BACKEND_URL ?? '',
+    webHost: env.VITE_WEB_HOST ?? '',
+    bannerHost: env.VITE_BANNER_HOST ?? '',
+  };
+  return {
+    plugins: [react(), contentSecurityPolicy(hosts)],
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // The app loads from its own origin only; pages on other local ports get no CORS answers.
+      cors: false,
+      fs: { strict: true, deny: denied },
+      headers: { 'content-security-policy': appPolicy(hosts, { dev: true, header: true }) },
+      proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
+    },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      strictPort: true,
+      cors: false,
+      // The built app's own policy, with what only a header can say (no framing).
+      headers: { 'content-security-policy': appPolicy(hosts, { header: true }) },
+      proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+    },
+  };
 });

@@ -226,11 +226,42 @@ describe('who may use the control API', () => {
     ['another host', '192.0.2.10', {}],
     ['a page of another site', '127.0.0.1', { origin: 'https://evil.example' }],
     ['a cross-site fetch', '127.0.0.1', { 'sec-fetch-site': 'cross-site' }],
+    [
+      'a page on another local port',
+      '127.0.0.1',
+      { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:3000' },
+    ],
+    [
+      'a page on another local port through the app origin',
+      '127.0.0.1',
+      { host: '127.0.0.1:5173', origin: 'http://localhost:5173' },
+    ],
+    [
+      'a same-site fetch without Origin',
+      '127.0.0.1',
+      { host: '127.0.0.1:8787', 'sec-fetch-site': 'same-site' },
+    ],
+    ['a sandboxed page', '127.0.0.1', { host: '127.0.0.1:8787', origin: 'null' }],
   ])('refuses %s', async (_name, address, headers) => {
     const backend = new Backend({ provisionDelayMs: 0 }, () => undefined);
     const ex = fakeExchange(address, headers);
     await handleControl(backend, ex.req, ex.res, new URL('http://127.0.0.1/__dev/reset'));
     expect(ex.status()).toBe(403);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a local tool', {}],
+    [
+      'its own page',
+      { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787', 'sec-fetch-site': 'same-origin' },
+    ],
+    ['the app origin that proxies it', { host: '127.0.0.1:5173', origin: 'http://127.0.0.1:5173' }],
+  ])('answers %s', async (_name, headers) => {
+    const backend = new Backend({ provisionDelayMs: 0 }, () => undefined);
+    const ex = fakeExchange('127.0.0.1', headers);
+    await handleControl(backend, ex.req, ex.res, new URL('http://127.0.0.1/__dev/reset'));
+    // Past the guard (the fake request has no body to read).
+    expect(ex.status()).not.toBe(403);
   });
 
   it('refuses a Host that is not this machine (DNS rebinding)', async () => {

@@ -1,4 +1,4 @@
-// /__dev/…: the control API for tests and demos. Loopback callers only, never from another site's page.
+// /__dev/…: the control API for tests and demos. Loopback callers only, never from another origin's page.
 import { isIP } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from './backend';
@@ -6,7 +6,14 @@ import { GIB } from './catalog';
 import { parseConfigFault } from './config-faults';
 import { DAY_MS } from './dates';
 import { parseFault } from './faults';
-import { BodyError, fromLoopback, isForeignBrowserRequest, readJson, sendJson } from './http-util';
+import {
+  BodyError,
+  fromLoopback,
+  isForeignBrowserRequest,
+  isOtherOriginRequest,
+  readJson,
+  sendJson,
+} from './http-util';
 import { settleDnsOrder, settlePlanPurchase, settleTournamentPayment, type Outcome } from './payments';
 import { provisionDnsPlan, refreshDnsStatus } from './dns-rules';
 import { normalEmail } from './sessions';
@@ -254,7 +261,7 @@ export async function handleControl(
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
-  if (!fromLoopback(req) || isForeignBrowserRequest(req)) {
+  if (!fromLoopback(req) || isForeignBrowserRequest(req) || isOtherOriginRequest(req)) {
     sendJson(res, 403, { error: 'the control API answers local tools only' });
     return;
   }

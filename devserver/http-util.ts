@@ -93,6 +93,22 @@ export function isForeignBrowserRequest(req: IncomingMessage): boolean {
   return req.headers['sec-fetch-site'] === 'cross-site';
 }
 
+/**
+ * A browser request from any origin but the one it was sent to. The control API answers only the
+ * devserver's own pages and the app's origin that proxies to it (the Vite proxy keeps the Host), so a
+ * page on another local port cannot drive it either. Local tools send no Origin and pass.
+ */
+export function isOtherOriginRequest(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  const host = req.headers.host;
+  return (
+    host === undefined || !isLoopbackHost(host) || origin.toLowerCase() !== `http://${host.toLowerCase()}`
+  );
+}
+
 export function fromLoopback(req: IncomingMessage): boolean {
   return isLoopback(req.socket.remoteAddress);
 }

@@ -13,6 +13,7 @@ import { handleControl } from './control-api';
 import { isLoopbackHost, sendJson } from './http-util';
 import { routes } from './rpc';
 import { callInfoKey } from './rpc-context';
+import { printable } from './printable';
 import { loadOrCreateTls } from './tls';
 import { handleWebHost } from './web-host';
 import { WireGuardNetns } from './wireguard-netns';
@@ -76,7 +77,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const webPort = portSetting(options.webPort, process.env.DEV_WEB_PORT, 8787);
   const stateDir = options.stateDir ?? DEFAULT_STATE_DIR;
   const tls = await loadOrCreateTls(stateDir);
-  const log: Log = options.quiet ? () => undefined : (line) => console.log(`[devserver] ${line}`);
+  const log: Log = options.quiet ? () => undefined : (line) => console.log(`[devserver] ${printable(line)}`);
 
   let webUrl = '';
   const backend = new Backend(

@@ -11,8 +11,13 @@ export interface DevTls {
   caPath: string;
 }
 
-const BUNDLE = 'tls-bundle.json';
+// The certificates and the leaf's key live apart: the key's file name (*.key) is one that Vite's
+// default deny list never serves, should a dev server ever be pointed at this directory.
+const CERTS = 'tls-certs.json';
+const KEY_FILE = 'tls-leaf.key';
 const CA_FILE = 'ca.pem';
+// Older checkouts kept the key inside this bundle; it is removed on the next start.
+const LEGACY_BUNDLE = 'tls-bundle.json';
 const VALID_DAYS = 397;
 // Renew a little before the end so a long-running checkout never meets an expired leaf mid-session.
 const RENEW_BEFORE_MS = 7 * 24 * 3600 * 1000;
@@ -28,10 +33,16 @@ export async function loadOrCreateTls(stateDir: string): Promise<DevTls> {
   mkdirSync(stateDir, { recursive: true });
   const caPath = join(stateDir, CA_FILE);
   return withDirLock(stateDir, () => {
+    rmSync(join(stateDir, LEGACY_BUNDLE), { force: true });
     let bundle = readBundle(stateDir);
     if (!bundle) {
       bundle = createBundle();
-      writeAtomic(join(stateDir, BUNDLE), JSON.stringify(bundle, null, 2), 0o600);
+      writeAtomic(join(stateDir, KEY_FILE), bundle.keyPem, 0o600);
+      writeAtomic(
+        join(stateDir, CERTS),
+        JSON.stringify({ caPem: bundle.caPem, certPem: bundle.certPem }, null, 2),
+        0o600,
+      );
     }
     let onDisk = '';
     try {
@@ -46,10 +57,11 @@ export async function loadOrCreateTls(stateDir: string): Promise<DevTls> {
 
 function readBundle(stateDir: string): Bundle | null {
   try {
-    const raw = JSON.parse(readFileSync(join(stateDir, BUNDLE), 'utf8')) as Partial<Bundle>;
-    if (typeof raw.caPem !== 'string' || typeof raw.certPem !== 'string' || typeof raw.keyPem !== 'string') {
-      return null;
-    }
+    const raw = {
+      ...(JSON.parse(readFileSync(join(stateDir, CERTS), 'utf8')) as Partial<Bundle>),
+      keyPem: readFileSync(join(stateDir, KEY_FILE), 'utf8'),
+    };
+    if (typeof raw.caPem !== 'string' || typeof raw.certPem !== 'string') return null;
     const ca = new X509Certificate(raw.caPem);
     const leaf = new X509Certificate(raw.certPem);
     if (!leaf.verify(ca.publicKey) || !leaf.checkIssued(ca)) return null;

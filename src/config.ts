@@ -14,6 +14,11 @@ export const config = {
   backendPort: Number(setting(env.VITE_BACKEND_PORT, '50051')),
   /** The web host: plans feed, remote app config, payment and password pages. Empty means same origin. */
   webHost: setting(env.VITE_WEB_HOST, ''),
+  /**
+   * The host of tournament banners that the backend names (its origin is allowed for images by the
+   * page's security policy). Empty means the web host, or the app's own origin without one.
+   */
+  bannerHost: setting(env.VITE_BANNER_HOST, ''),
   /** Support account and announcement channel in the messenger. */
   supportUrl: setting(env.VITE_SUPPORT_URL, 'https://t.me/zentravix_support'),
   /** The support account's handle, offered to copy when the messenger does not open. */

@@ -91,7 +91,7 @@ export type { PreferenceValue, Preferences } from './preferences';
 export type { RandomSource } from './random';
 export type { SecureStore } from './secure-store';
 export type { Tunnel, TunnelStartOptions } from './tunnel';
-export type { UrlOpener } from './url-opener';
+export type { LinkKind, UrlOpener } from './url-opener';
 export { NOT_INITIALIZED, PERMISSION_DENIED, TunnelError } from './tunnel';
 export { isOpenableUrl } from './url-opener';
 export { ListenerSet } from './listeners';

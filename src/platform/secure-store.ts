@@ -9,8 +9,22 @@ export interface SecureStore {
 
 /** Android: values encrypted under a key held by the Android Keystore. */
 export class CapacitorSecureStore implements SecureStore {
+  /**
+   * An entry the plugin cannot decrypt (its Keystore key was invalidated, the value corrupted) is
+   * removed and reads as missing. When removing fails too, the store itself is broken: that error
+   * reaches the caller.
+   */
   async read(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    try {
+      return await SecureStorage.getItem(key);
+    } catch (readError) {
+      try {
+        await SecureStorage.removeItem(key);
+      } catch {
+        throw readError;
+      }
+      return null;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {

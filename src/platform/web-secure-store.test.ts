@@ -72,20 +72,69 @@ describe('web secure store', () => {
     await expect(crypto.subtle.exportKey('raw', cryptoKey)).rejects.toThrow();
   });
 
-  it('refuses a sealed value moved to another entry', async () => {
+  it('reads a sealed value moved to another entry as missing, and removes it', async () => {
     const store = new WebSecureStore(idb);
     await store.write('auth_token', 'x');
     const [record] = await rawRecords();
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const req = idb.open('zentravix-secure');
-      req.onsuccess = () => resolve(req.result);
-    });
-    await new Promise<void>((resolve) => {
-      const tx = db.transaction('values', 'readwrite');
-      tx.objectStore('values').put(record, 'user_email');
-      tx.oncomplete = () => resolve();
-    });
-    db.close();
-    await expect(store.read('user_email')).rejects.toThrow();
+    await putRaw('values', 'user_email', record);
+    expect(await store.read('user_email')).toBeNull();
+    expect(await store.read('auth_token')).toBe('x');
+    expect(await rawRecords()).toHaveLength(1);
+  });
+
+  // A lost or replaced key, or an altered record, must not lock the user out: the entry is dropped
+  // and the next write starts afresh.
+  it.each<[string, () => Promise<void>]>([
+    ['the key deleted', () => deleteRaw('keys', 'master')],
+    [
+      'the key replaced',
+      async () =>
+        putRaw(
+          'keys',
+          'master',
+          await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+        ),
+    ],
+    [
+      'the ciphertext altered',
+      async () => {
+        const [record] = (await rawRecords()) as Array<{ iv: Uint8Array; data: ArrayBuffer }>;
+        const data = new Uint8Array(record!.data.slice(0));
+        data[0] = (data[0] ?? 0) ^ 0xff;
+        await putRaw('values', 'auth_token', { iv: record!.iv, data: data.buffer });
+      },
+    ],
+    ['the record not a sealed value', () => putRaw('values', 'auth_token', 'plain text')],
+  ])('with %s, an entry reads as missing, is removed, and can be written again', async (_name, damage) => {
+    await new WebSecureStore(idb).write('auth_token', 'old');
+    await damage();
+    const store = new WebSecureStore(idb);
+    expect(await store.read('auth_token')).toBeNull();
+    expect(await rawRecords()).toHaveLength(0);
+    await store.write('auth_token', 'new');
+    expect(await new WebSecureStore(idb).read('auth_token')).toBe('new');
   });
 });
+
+async function openRaw(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = idb.open('zentravix-secure');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function changeRaw(storeName: string, change: (store: IDBObjectStore) => void): Promise<void> {
+  const db = await openRaw();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(storeName, 'readwrite');
+    change(tx.objectStore(storeName));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+const putRaw = (storeName: string, key: string, value: unknown) =>
+  changeRaw(storeName, (store) => store.put(value, key));
+const deleteRaw = (storeName: string, key: string) => changeRaw(storeName, (store) => store.delete(key));

@@ -17,6 +17,17 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  // Shape checks rather than instanceof: records may come from another realm.
+  return (
+    ArrayBuffer.isView(iv) &&
+    iv.byteLength === IV_BYTES &&
+    Object.prototype.toString.call(data) === '[object ArrayBuffer]'
+  );
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -42,17 +53,41 @@ export class WebSecureStore implements SecureStore {
     private readonly dbName = DB_NAME,
   ) {}
 
+  /**
+   * The entry's value, or null when it is missing. An entry that cannot be opened (its key was lost
+   * or replaced, the record was altered or moved from another entry) is as good as missing: it is
+   * removed, so that the app writes a fresh one instead of failing on it for good. A failure of
+   * IndexedDB or WebCrypto itself still reaches the caller.
+   */
   async read(key: string): Promise<string | null> {
     const db = await this.open();
     const tx = db.transaction(VALUE_STORE, 'readonly');
-    const sealed = (await request(tx.objectStore(VALUE_STORE).get(key))) as SealedValue | undefined;
+    const sealed: unknown = await request(tx.objectStore(VALUE_STORE).get(key));
     if (sealed === undefined) return null;
-    const plain = await this.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: this.aad(key) },
-      await this.masterKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const masterKey = await this.masterKey();
+    let plain: ArrayBuffer | null = null;
+    if (isSealedValue(sealed)) {
+      try {
+        plain = await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: this.aad(key) },
+          masterKey,
+          sealed.data,
+        );
+      } catch (error) {
+        // OperationError is AES-GCM's authentication failure; anything else is not about the entry.
+        if ((error as { name?: unknown } | null)?.name !== 'OperationError') throw error;
+      }
+    }
+    if (plain === null) {
+      await this.delete(key);
+      return null;
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      await this.delete(key);
+      return null;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {

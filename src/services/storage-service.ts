@@ -36,6 +36,47 @@ export interface StorageAdapters {
   now: () => number;
 }
 
+/** A failure of a local store, never of the network: callers tell the user so. */
+export class StorageError extends Error {
+  constructor(operation: string, cause: unknown) {
+    super(`local storage failed (${operation}): ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'StorageError';
+  }
+}
+
+export function isStorageError(error: unknown): error is StorageError {
+  return error instanceof StorageError;
+}
+
+/** Runs every step, each in its own guard; then fails with the first failure, if any. */
+async function everyStep(operation: string, steps: ReadonlyArray<() => Promise<void>>): Promise<void> {
+  const failures: unknown[] = [];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) {
+    const first = failures[0];
+    throw new StorageError(
+      operation,
+      failures.length === 1 ? first : new AggregateError(failures, String(first)),
+    );
+  }
+}
+
+async function storing<T>(operation: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw error instanceof StorageError ? error : new StorageError(operation, error);
+  }
+}
+
 export interface PendingDnsPurchase {
   started: number;
   token: string;
@@ -44,7 +85,8 @@ export interface PendingDnsPurchase {
 /**
  * Local state across restarts: credentials and device identity in the secure store, everything else
  * in the preferences (loaded once by `init`, then read synchronously). Store errors are not caught:
- * they reach the caller.
+ * they reach the caller, as a `StorageError`. A secure entry that cannot be read reads as missing
+ * (the platform store removes it).
  */
 export class StorageService {
   private static _instance: StorageService | undefined;
@@ -81,27 +123,27 @@ export class StorageService {
   // Secure store
 
   getToken(): Promise<string | null> {
-    return this.secureStorage.read(SECURE.token);
+    return this.readSecure(SECURE.token);
   }
 
   saveToken(token: string): Promise<void> {
-    return this.secureStorage.write(SECURE.token, token);
+    return this.writeSecure(SECURE.token, token);
   }
 
   deleteToken(): Promise<void> {
-    return this.secureStorage.delete(SECURE.token);
+    return this.deleteSecure(SECURE.token);
   }
 
   getEmail(): Promise<string | null> {
-    return this.secureStorage.read(SECURE.email);
+    return this.readSecure(SECURE.email);
   }
 
   saveEmail(email: string): Promise<void> {
-    return this.secureStorage.write(SECURE.email, email);
+    return this.writeSecure(SECURE.email, email);
   }
 
   deleteEmail(): Promise<void> {
-    return this.secureStorage.delete(SECURE.email);
+    return this.deleteSecure(SECURE.email);
   }
 
   /** The installation's identity, made on first use and kept for good (it survives sign-out). */
@@ -114,33 +156,50 @@ export class StorageService {
   }
 
   private async readOrCreateDeviceId(): Promise<string> {
-    const stored = await this.secureStorage.read(SECURE.deviceId);
+    // An id the store could not read comes back as missing: a lost id is replaced by a new one.
+    const stored = await this.readSecure(SECURE.deviceId);
     if (stored !== null && stored !== '') return stored;
     const id = this._generateUuid();
-    await this.secureStorage.write(SECURE.deviceId, id);
+    await this.writeSecure(SECURE.deviceId, id);
     return id;
+  }
+
+  private readSecure(key: string): Promise<string | null> {
+    return storing(`read ${key}`, () => this.secureStorage.read(key));
+  }
+
+  private writeSecure(key: string, value: string): Promise<void> {
+    return storing(`write ${key}`, () => this.secureStorage.write(key, value));
+  }
+
+  private deleteSecure(key: string): Promise<void> {
+    return storing(`delete ${key}`, () => this.secureStorage.delete(key));
   }
 
   private _generateUuid(): string {
     return uuidV4FromBytes(this.adapters.random.bytes(16));
   }
 
-  /** Forced sign-out: only the credentials go. */
-  async deleteCredentials(): Promise<void> {
-    await this.deleteToken();
-    await this.deleteEmail();
+  /**
+   * Forced sign-out: only the credentials go. Each in its own guard, so that one failing delete
+   * does not leave the other behind; a failure is passed on after both were tried.
+   */
+  deleteCredentials(): Promise<void> {
+    return everyStep('delete the sign-in', [() => this.deleteToken(), () => this.deleteEmail()]);
   }
 
   /**
    * Sign-out: credentials and every pending payment go; the device id, the chosen game and
-   * location and the last seen notice stay.
+   * location and the last seen notice stay. Every step is tried; a failure is passed on afterwards.
    */
-  async clearForSignOut(): Promise<void> {
-    await this.deleteToken();
-    await this.deleteEmail();
-    await this.clearPendingPurchase();
-    await this.clearPendingTournamentPayment();
-    await this.clearPendingDnsPurchase();
+  clearForSignOut(): Promise<void> {
+    return everyStep('sign-out', [
+      () => this.deleteToken(),
+      () => this.deleteEmail(),
+      () => this.clearPendingPurchase(),
+      () => this.clearPendingTournamentPayment(),
+      () => this.clearPendingDnsPurchase(),
+    ]);
   }
 
   // Preferences
@@ -168,10 +227,12 @@ export class StorageService {
 
   private async remove(...keys: string[]): Promise<void> {
     const prefs = this.prefs;
-    for (const key of keys) {
-      await this.adapters.preferences.remove(key);
-      prefs.delete(key);
-    }
+    await everyStep(`remove ${keys.join(', ')}`, [
+      ...keys.map((key) => async () => {
+        await this.adapters.preferences.remove(key);
+        prefs.delete(key);
+      }),
+    ]);
   }
 
   getLastNoticeId(): string | null {

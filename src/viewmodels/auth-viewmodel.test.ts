@@ -8,6 +8,7 @@ import {
   LOGIN_ERROR_TEXT,
   REGISTER_ERROR_TEXT,
   RESEND_ERROR_TEXT,
+  SIGN_OUT_INCOMPLETE_TEXT,
   VERIFY_ERROR_TEXT,
 } from './auth-viewmodel';
 import { authResponse, countNotifications, DEVICE_ID, fakeAuthBackend, FakeStorage } from './test-fakes';
@@ -83,6 +84,13 @@ describe('checkAutoLogin', () => {
     answer(heartbeat({ success: true, forceLogout: true }));
     await vi.runAllTimersAsync();
     expect(storage.secure.get('auth_token')).toBe('tok0');
+  });
+
+  it('answers false for a sign-in the backend refused, even when it cannot be deleted', async () => {
+    const { grpc, storage, vm } = setup();
+    grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true }));
+    storage.failing.add('deleteToken');
+    await expect(vm.checkAutoLogin()).resolves.toBe(false);
   });
 
   it('answers true when the device id cannot be read, false when the credentials cannot', async () => {
@@ -352,10 +360,20 @@ describe('logout', () => {
     expectSignedOut(storage, vm);
   });
 
-  it('passes a storage failure on to the caller', async () => {
+  it.each(['getEmail', 'getToken'])('still clears everything when %s fails, and says so', async (step) => {
+    const { storage, vm, notes } = setup();
+    storage.failing.add(step);
+    await expect(vm.logout()).resolves.toBeUndefined();
+    expectSignedOut(storage, vm);
+    expect(vm.errorMessage).toBe(SIGN_OUT_INCOMPLETE_TEXT);
+    expect(notes.count).toBe(1);
+  });
+
+  it('reports a removal that failed instead of throwing', async () => {
     const { storage, vm } = setup();
     storage.failing.add('deleteToken');
-    await expect(vm.logout()).rejects.toThrow('deleteToken failed');
+    await expect(vm.logout()).resolves.toBeUndefined();
+    expect(vm.errorMessage).toBe(SIGN_OUT_INCOMPLETE_TEXT);
   });
 });
 

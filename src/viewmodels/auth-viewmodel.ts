@@ -1,6 +1,6 @@
 import type { AuthResponse, HeartbeatResponse } from '../generated/zentravix_pb';
 import { GrpcService } from '../services/grpc-service';
-import { StorageService } from '../services/storage-service';
+import { isStorageError, StorageService } from '../services/storage-service';
 import { ChangeNotifier } from './change-notifier';
 import { withTimeLimit } from './time-limit';
 
@@ -41,6 +41,16 @@ export const LOGIN_ERROR_TEXT = 'اتصال با سرور برقرار نشد';
 export const REGISTER_ERROR_TEXT = 'خطا در ثبت‌نام. لطفاً مجدداً تلاش کنید';
 export const VERIFY_ERROR_TEXT = 'خطا در تایید کد فعال‌سازی';
 export const RESEND_ERROR_TEXT = 'خطا در ارسال مجدد کد فعال‌سازی';
+/** A local store failed: never blamed on the network. */
+export const STORAGE_ERROR_TEXT = 'ذخیره‌سازی اطلاعات روی این دستگاه انجام نشد؛ لطفاً دوباره تلاش کنید';
+/** Sign-out could not remove everything it must. */
+export const SIGN_OUT_INCOMPLETE_TEXT =
+  'خروج کامل انجام نشد؛ بخشی از اطلاعات ورود روی این دستگاه پاک نشد. لطفاً دوباره تلاش کنید';
+
+/** The text for an error of an operation whose own text is `fallback`. */
+function errorText(error: unknown, fallback: string): string {
+  return isStorageError(error) ? STORAGE_ERROR_TEXT : fallback;
+}
 
 /** The start-up check and the sign-out call wait no longer than this for the backend. */
 export const AUTH_CALL_LIMIT_MS = 8_000;
@@ -81,7 +91,11 @@ export class AuthViewModel extends ChangeNotifier {
         AUTH_CALL_LIMIT_MS,
       );
       if (answer.done && answer.value.success && answer.value.forceLogout) {
-        await this._storage.deleteCredentials();
+        try {
+          await this._storage.deleteCredentials();
+        } catch {
+          // Refused by the backend: never used again, whether or not it could be deleted.
+        }
         return false;
       }
       return true;
@@ -123,9 +137,9 @@ export class AuthViewModel extends ChangeNotifier {
       }
       this.notifyListeners();
       return false;
-    } catch {
+    } catch (error) {
       this.isLoading = false;
-      this.errorMessage = LOGIN_ERROR_TEXT;
+      this.errorMessage = errorText(error, LOGIN_ERROR_TEXT);
       this.notifyListeners();
       return false;
     }
@@ -154,9 +168,9 @@ export class AuthViewModel extends ChangeNotifier {
       await this._storage.saveEmail(email);
       this.notifyListeners();
       return true;
-    } catch {
+    } catch (error) {
       this.isLoading = false;
-      this.errorMessage = REGISTER_ERROR_TEXT;
+      this.errorMessage = errorText(error, REGISTER_ERROR_TEXT);
       this.notifyListeners();
       return false;
     }
@@ -183,9 +197,9 @@ export class AuthViewModel extends ChangeNotifier {
       this.pendingEmail = null;
       this.notifyListeners();
       return true;
-    } catch {
+    } catch (error) {
       this.isLoading = false;
-      this.errorMessage = VERIFY_ERROR_TEXT;
+      this.errorMessage = errorText(error, VERIFY_ERROR_TEXT);
       this.notifyListeners();
       return false;
     }
@@ -201,8 +215,8 @@ export class AuthViewModel extends ChangeNotifier {
         this.notifyListeners();
       }
       return response.success;
-    } catch {
-      this.errorMessage = RESEND_ERROR_TEXT;
+    } catch (error) {
+      this.errorMessage = errorText(error, RESEND_ERROR_TEXT);
       this.notifyListeners();
       return false;
     }
@@ -210,11 +224,23 @@ export class AuthViewModel extends ChangeNotifier {
 
   /**
    * Signs out: tells the backend (at most 8 s, whatever it answers), then clears the stored
-   * sign-in and every pending payment. A failure of local storage reaches the caller.
+   * sign-in and every pending payment, each removal in its own guard. Never fails: when something
+   * could not be read or removed, `errorMessage` says so, and the sign-in screen that follows shows it.
    */
   async logout(): Promise<void> {
-    const email = await this._storage.getEmail();
-    const token = await this._storage.getToken();
+    let email: string | null | undefined = null;
+    let token: string | null | undefined = null;
+    let complete = true;
+    try {
+      email = await this._storage.getEmail();
+    } catch {
+      complete = false;
+    }
+    try {
+      token = await this._storage.getToken();
+    } catch {
+      complete = false;
+    }
     if (email) {
       try {
         const deviceId = await this._storage.getDeviceId();
@@ -226,9 +252,14 @@ export class AuthViewModel extends ChangeNotifier {
         // The local sign-out goes ahead whatever the backend did.
       }
     }
-    await this._storage.clearForSignOut();
+    try {
+      await this._storage.clearForSignOut();
+    } catch {
+      complete = false;
+    }
     this.needsVerification = false;
     this.pendingEmail = null;
+    if (!complete) this.errorMessage = SIGN_OUT_INCOMPLETE_TEXT;
     this.notifyListeners();
   }
 

@@ -110,10 +110,10 @@ export const game = (id: string, packageName = `com.example.${id}`, name = id): 
 
 export const WG_CONFIG = [
   '[Interface]',
-  'PrivateKey = cHJpdmF0ZQ==',
+  'PrivateKey = yAnz5TF+lXXJte14tji3zlMNq+hd2rYUIgJBgB3fBmk=',
   'Address = 10.8.0.2/32',
   '[Peer]',
-  'PublicKey = cHVibGlj',
+  'PublicKey = xTIBA5rboUvnH4htodjb6e697QjLERt1NAB4mZqp8Dg=',
   'AllowedIPs = 0.0.0.0/0',
   'AllowedApps = com.other.app',
   '  DisallowedIPs = 192.168.0.0/16',

@@ -21,8 +21,10 @@ import {
   fakeVpnBackend,
   game,
   location,
+  WG_CONFIG,
 } from './test-fakes';
 import {
+  BAD_GAME_PACKAGE_TEXT,
   CONFIG_REFUSED_TEXT,
   CONNECT_FAILED_TEXT,
   DISCONNECT_FAILED_TEXT,
@@ -175,7 +177,7 @@ describe('connect', () => {
     expect(grpc.getConfig).toHaveBeenCalledWith({ ...SESSION, location: 'de' });
     expect(vpn.connect).toHaveBeenCalledOnce();
     const args = vpn.connect.mock.calls[0]?.[0];
-    expect(args?.allowedApps).toEqual([' com.tencent.ig ']);
+    expect(args?.allowedApps).toEqual(['com.tencent.ig']);
     expect(args?.serverAddress).toBe('de1.example.net:51820');
     expect(args?.config).not.toMatch(/AllowedApps|DisallowedIPs/);
     expect(args?.config).toContain('AllowedIPs = 0.0.0.0/0');
@@ -210,6 +212,17 @@ describe('connect', () => {
       (s) =>
         s.grpc.getConfig.mockResolvedValue(
           create(ConfigResponseSchema, { success: true, configText: '[Interface]\nPrivateKey = k\n' }),
+        ),
+      NO_ENDPOINT_TEXT,
+    ],
+    [
+      'a configuration with a second peer',
+      (s) =>
+        s.grpc.getConfig.mockResolvedValue(
+          create(ConfigResponseSchema, {
+            success: true,
+            configText: WG_CONFIG + '\n[Peer]\nPublicKey = x\n',
+          }),
         ),
       NO_ENDPOINT_TEXT,
     ],
@@ -342,6 +355,14 @@ describe('heartbeat', () => {
     expect(seen.at(-1)).toEqual([true, FORCED_LOGOUT_TEXT]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(grpc.heartbeat).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs out on forceLogout even when the stored sign-in cannot be deleted', async () => {
+    const { vm, grpc, storage } = await running();
+    grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true }));
+    storage.failing.add('deleteToken');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vm).toMatchObject({ forcedLogout: true, forcedLogoutMessage: FORCED_LOGOUT_TEXT });
   });
 
   it('keeps ticking through a missing e-mail and a failing store', async () => {
@@ -758,16 +779,18 @@ describe('dispose', () => {
   });
 });
 
-// Configurations that reach the tunnel keep everything but the server's app and address rules.
+// Configurations that reach the tunnel are rebuilt without the server's app and address rules.
 describe('connect with edited configurations', () => {
   it.each<[string, string, string | null]>([
     [
       'CRLF lines, lower-case endpoint',
-      '[Peer]\r\nAllowedApps = x\r\nendpoint=10.0.0.1:443\r\n',
+      WG_CONFIG.replaceAll('\n', '\r\n').replace('Endpoint = de1.example.net:51820', 'endpoint=10.0.0.1:443'),
       '10.0.0.1:443',
     ],
-    ['indented entries', '[Peer]\n  DisallowedApps = y\n  Endpoint = host:1\n', 'host:1'],
-    ['no endpoint', '[Peer]\nAllowedIPs = 0.0.0.0/0\n', null],
+    ['CR-only lines', WG_CONFIG.replaceAll('\n', '\r'), 'de1.example.net:51820'],
+    ['no endpoint', WG_CONFIG.replace(/Endpoint.*/, ''), null],
+    ['only a commented endpoint', WG_CONFIG.replace('Endpoint', '# Endpoint'), null],
+    ['a hook command', WG_CONFIG.replace('[Peer]', 'PostUp = rm -rf /\n[Peer]'), 'de1.example.net:51820'],
   ])('%s', async (_case, configText, endpoint) => {
     const { vm, grpc, vpn } = track(setup());
     vm.selectedLocation = location('de');
@@ -781,8 +804,51 @@ describe('connect with edited configurations', () => {
       expect(vm.errorMessage).toBe(NO_ENDPOINT_TEXT);
     } else {
       expect(vpn.connect.mock.calls[0]?.[0].serverAddress).toBe(endpoint);
-      expect(vpn.connect.mock.calls[0]?.[0].config).not.toMatch(/Apps/);
+      expect(vpn.connect.mock.calls[0]?.[0].config).not.toMatch(/Apps|PostUp|DisallowedIPs/);
     }
+  });
+});
+
+// The include list is the chosen game's one package: anything else never reaches the backend or the tunnel.
+describe('connect with a game that cannot limit the tunnel', () => {
+  it.each([
+    ['an empty package name', ''],
+    ['blanks', '   '],
+    ['a list naming another app', 'com.tencent.ig, com.android.chrome'],
+    ['two names', 'com.tencent.ig com.android.chrome'],
+  ])('%s', async (_case, packageName) => {
+    const { vm, grpc, vpn } = track(setup());
+    vm.selectedLocation = location('de');
+    vm.selectedGame = game('pubg', packageName);
+    await vm.connect();
+    expect(vm.errorMessage).toBe(BAD_GAME_PACKAGE_TEXT);
+    expect(grpc.getConfig).not.toHaveBeenCalled();
+    expect(vpn.connect).not.toHaveBeenCalled();
+  });
+});
+
+// Server text reaches the screens without bidi controls that could show it reversed.
+describe('server text', () => {
+  it('is kept without bidi embeddings and overrides', async () => {
+    const { vm, grpc } = track(setup());
+    const rlo = '\u202E';
+    grpc.getLocations.mockResolvedValue(locationsAnswer([location('de', true, `Frank${rlo}furt`)]));
+    grpc.getMobileGames.mockResolvedValue(
+      gamesAnswer([game('pubg', 'com.tencent.ig', `PUBG ${rlo}gnp.exe`)]),
+    );
+    grpc.getNotification.mockResolvedValue(
+      create(NotificationResponseSchema, {
+        success: true,
+        active: true,
+        id: 'n1',
+        title: `پرداخت ${rlo}gnp.exe\u202C کنید`,
+        body: `\u2067${rlo}متن`,
+      }),
+    );
+    await vm.init();
+    expect(vm.locations[0]?.label).toBe('Frankfurt');
+    expect(vm.games[0]?.name).toBe('PUBG gnp.exe');
+    expect(vm.notice).toMatchObject({ title: 'پرداخت gnp.exe کنید', body: 'متن' });
   });
 });
 

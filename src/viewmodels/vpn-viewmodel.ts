@@ -15,7 +15,8 @@ import { StorageService } from '../services/storage-service';
 import { VpnService } from '../services/vpn-service';
 import type { ConnectionStage } from '../services/vpn-service';
 import { ChangeNotifier } from './change-notifier';
-import { cleanWireGuardConfig, wireGuardEndpoint } from './wireguard-config';
+import { stripBidiControls, stripBidiDeep } from './server-text';
+import { cleanWireGuardConfig, gameIncludeList, wireGuardEndpoint } from './wireguard-config';
 
 /** The identity every backend request of the connection carries. */
 export interface Session {
@@ -80,6 +81,8 @@ export const NO_LOCATION_TEXT = 'لطفاً ابتدا یک سرور انتخا�
 export const NO_GAME_TEXT = 'لطفاً ابتدا یک بازی انتخاب کنید';
 export const CONFIG_REFUSED_TEXT = 'ارتباط با سرور برقرار نشد؛ لطفاً دوباره تلاش کنید';
 export const NO_ENDPOINT_TEXT = 'تنظیمات سرور به درستی دریافت نشد';
+/** The chosen game's package name cannot limit the tunnel to that one game. */
+export const BAD_GAME_PACKAGE_TEXT = 'این بازی قابل اتصال نیست؛ بازی دیگری انتخاب کنید';
 export const VPN_PERMISSION_TEXT = 'اجازه‌ی VPN داده نشد؛ برای اتصال، درخواست اندروید را تأیید کنید';
 export const CONNECT_FAILED_TEXT = 'برقراری اتصال انجام نشد؛ دوباره تلاش کنید';
 export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
@@ -243,6 +246,13 @@ export class VpnViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    // Only the chosen game's traffic goes through the tunnel: one well-formed package, or nothing.
+    const allowedApps = gameIncludeList(game.packageName);
+    if (allowedApps === null) {
+      this.errorMessage = BAD_GAME_PACKAGE_TEXT;
+      this.notifyListeners();
+      return;
+    }
     this.errorMessage = null;
     this.isBusy = true;
     this.notifyListeners();
@@ -250,21 +260,21 @@ export class VpnViewModel extends ChangeNotifier {
       const session = await this._session();
       const response = await this._grpc.getConfig({ ...session, location: location.key });
       if (!response.success) {
-        this.errorMessage = response.errorMessage !== '' ? response.errorMessage : CONFIG_REFUSED_TEXT;
+        this.errorMessage =
+          response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
         this.isBusy = false;
         this.notifyListeners();
         return;
       }
       const config = this._cleanWireGuardConfig(response.configText);
-      const serverAddress = wireGuardEndpoint(config);
-      if (serverAddress === null) {
+      const serverAddress = config === null ? null : wireGuardEndpoint(config);
+      if (config === null || serverAddress === null) {
         this.errorMessage = NO_ENDPOINT_TEXT;
         this.isBusy = false;
         this.notifyListeners();
         return;
       }
-      // Only the chosen game's traffic goes through the tunnel.
-      await this._vpn.connect({ config, allowedApps: [game.packageName], serverAddress });
+      await this._vpn.connect({ config, allowedApps, serverAddress });
       this.isBusy = false;
       this.notifyListeners();
     } catch (error) {
@@ -280,7 +290,7 @@ export class VpnViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _cleanWireGuardConfig(text: string): string {
+  private _cleanWireGuardConfig(text: string): string | null {
     return cleanWireGuardConfig(text);
   }
 
@@ -330,7 +340,11 @@ export class VpnViewModel extends ChangeNotifier {
     if (this.stage === 'connected' || this.stage === 'connecting') await this.disconnect();
     if (response.forceLogout) {
       this._stopHeartbeat();
-      await this._storage.deleteCredentials();
+      try {
+        await this._storage.deleteCredentials();
+      } catch {
+        // The sign-out still happens: the screen's full sign-out tries again and reports a failure.
+      }
       this.forcedLogout = true;
       this.forcedLogoutMessage = FORCED_LOGOUT_TEXT;
       this.notifyListeners();
@@ -345,13 +359,14 @@ export class VpnViewModel extends ChangeNotifier {
     if (email === '') return;
     const response = await this._grpc.getUserService(await this._sessionOf(email));
     if (response.success) {
-      this.subscription = response;
+      this.subscription = stripBidiDeep(response);
       this.subscriptionError = null;
     } else if (isNetworkErrorText(response.errorMessage)) {
       return;
     } else {
       this.subscription = null;
-      this.subscriptionError = response.errorMessage !== '' ? response.errorMessage : NO_SUBSCRIPTION_TEXT;
+      this.subscriptionError =
+        response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : NO_SUBSCRIPTION_TEXT;
     }
     this.subscriptionCheckedAt = this.clock();
     this.notifyListeners();
@@ -385,7 +400,7 @@ export class VpnViewModel extends ChangeNotifier {
   private async _refreshLocations(session: Session): Promise<void> {
     const response = await this._grpc.getLocations(session);
     if (!response.success || response.locations.length === 0) return;
-    this.locations = response.locations;
+    this.locations = stripBidiDeep(response.locations);
     const wanted = this.selectedLocation?.key ?? this._storage.getSelectedLocationKey() ?? '';
     if (wanted !== '') {
       const match = this.locations.find((location) => location.key === wanted);
@@ -415,7 +430,7 @@ export class VpnViewModel extends ChangeNotifier {
   private async _refreshGames(session: Session): Promise<void> {
     const response = await this._grpc.getMobileGames(session);
     if (!response.success || response.games.length === 0) return;
-    this.games = response.games;
+    this.games = stripBidiDeep(response.games);
     let wanted = this.selectedGame?.id ?? this._storage.getSelectedGameId() ?? '';
     if (wanted.startsWith(LEGACY_GAME_ID_PREFIX)) {
       this.selectedGame = null;
@@ -461,8 +476,8 @@ export class VpnViewModel extends ChangeNotifier {
     if (session.email === '') return;
     const response = await this._grpc.getNotification(session);
     if (!response.success || !response.active || response.id === '') return;
-    this.notice = response;
-    this.hasUnseenNotice = response.id !== this._storage.getLastNoticeId();
+    this.notice = stripBidiDeep(response);
+    this.hasUnseenNotice = this.notice.id !== this._storage.getLastNoticeId();
     this.notifyListeners();
   }
 

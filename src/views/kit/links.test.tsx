@@ -18,7 +18,7 @@ describe('openExternalLink', () => {
     open.mockResolvedValue(true);
     render(<HudSnackHost />);
     await act(() => openExternalLink());
-    expect(open).toHaveBeenCalledWith(links.supportUrl);
+    expect(open).toHaveBeenCalledWith(links.supportUrl, 'builtIn');
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 

@@ -1,6 +1,7 @@
 // The app's outside addresses (build settings, never composed from user input) and opening them.
 import { config } from '../../config';
 import { platform } from '../../platform';
+import type { LinkKind } from '../../platform';
 import { showHudSnack } from './hud/hud-snack-bus';
 
 export const links = {
@@ -22,7 +23,15 @@ export function forgotPasswordUrl(): string {
   }
 }
 
+export type { LinkKind };
+
 export interface OpenLinkOptions {
+  /**
+   * Which schemes the link may use (see `LinkKind`): `payment` https only, `notice` http and https,
+   * `builtIn` also tg: for the build's own support and channel links. Defaults to `builtIn`, which
+   * treats any other address like a notice link.
+   */
+  readonly kind?: LinkKind | undefined;
   /** The calling screen's signal; once aborted, no snack is shown. */
   readonly signal?: AbortSignal | undefined;
   /** Alternatively, whether the calling screen is still shown. */
@@ -37,17 +46,27 @@ export function unopenedLinkText(url: string): string {
 }
 
 /**
- * Opens the URL in an external application. When it cannot be parsed, opening throws or nothing
- * opened it, and the caller is still shown, an amber snack names the address.
+ * Opens the URL in an external application for the caller's kind of link; false when it is refused,
+ * cannot be parsed, or nothing opened it.
  */
-export async function openLinkWithFallback(url: string, options: OpenLinkOptions = {}): Promise<void> {
-  let opened: boolean;
+export async function openExternalUrl(
+  url: string,
+  { kind = 'notice' }: { kind?: LinkKind } = {},
+): Promise<boolean> {
   try {
     new URL(url);
-    opened = await platform.urlOpener.open(url);
+    return await platform.urlOpener.open(url, kind);
   } catch {
-    opened = false;
+    return false;
   }
+}
+
+/**
+ * Opens the URL in an external application. When it cannot be parsed, is refused for its kind,
+ * opening throws or nothing opened it, and the caller is still shown, an amber snack names the address.
+ */
+export async function openLinkWithFallback(url: string, options: OpenLinkOptions = {}): Promise<void> {
+  const opened = await openExternalUrl(url, { kind: options.kind ?? 'builtIn' });
   if (opened) return;
   if (options.signal?.aborted === true) return;
   if (options.isMounted && !options.isMounted()) return;
@@ -56,5 +75,5 @@ export async function openLinkWithFallback(url: string, options: OpenLinkOptions
 
 /** Opens the support chat. */
 export function openExternalLink(options: OpenLinkOptions = {}): Promise<void> {
-  return openLinkWithFallback(links.supportUrl, options);
+  return openLinkWithFallback(links.supportUrl, { ...options, kind: 'builtIn' });
 }

@@ -68,12 +68,26 @@ describe('showNoticeDialog', () => {
     act(() => {
       done = showNoticeDialog(notice);
     });
+    // The link's host shows before it opens, isolated so that it keeps its own direction.
     expect(screen.getByRole('dialog', { name: 'پیام سیستم' })).toHaveAccessibleDescription(
-      'نسخه‌ی تازه آماده است',
+      'نسخه‌ی تازه آماده است مقصد پیوند: \u2068zentravix.dev\u2069',
     );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'مشاهده' })));
     await done;
-    expect(open).toHaveBeenCalledWith('https://zentravix.dev/app');
+    expect(open).toHaveBeenCalledWith('https://zentravix.dev/app', 'notice');
+  });
+
+  it('shows server text without bidi overrides and names a look-alike host as it is', async () => {
+    mountHost();
+    const notice = create(NotificationResponseSchema, {
+      title: 'پرداخت \u202Egnp.exe\u202C کنید',
+      body: '\u202Bمتن\u202C',
+      link: 'https://zentrаvix.dev/pay',
+    });
+    act(() => void showNoticeDialog(notice));
+    const dialog = screen.getByRole('dialog', { name: 'پرداخت gnp.exe کنید' });
+    expect(dialog).toHaveAccessibleDescription('متن مقصد پیوند: \u2068xn--zentrvix-56g.dev\u2069');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بستن' })));
   });
 
   it('offers only "بستن" for another scheme and opens nothing', async () => {

@@ -1,5 +1,6 @@
 import type { NotificationResponse } from '../../generated/zentravix_pb';
 import { platform } from '../../platform';
+import { isolateServerText, stripBidiControls } from '../../viewmodels/server-text';
 import { useWatch } from '../../viewmodels/view-model-scope';
 import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import type { HudTone } from '../kit/theme';
@@ -42,14 +43,23 @@ export function noticeWebLink(link: string): string | null {
   }
 }
 
+/** The line under a notice's text that names where its link goes, before the user opens it. */
+export function noticeLinkLine(link: string): string {
+  return 'مقصد پیوند: ' + isolateServerText(new URL(link).host);
+}
+
 /** Shows a server notice; resolves once it is closed and any link has been handed to the platform. */
 export async function showNoticeDialog(notice: NotificationResponse): Promise<void> {
   const link = noticeWebLink(notice.link);
+  const title = stripBidiControls(notice.title);
+  const body = stripBidiControls(notice.body);
+  const message =
+    link === null ? body : [body, noticeLinkLine(link)].filter((part) => part !== '').join('\n\n');
   const answer = await showHudDialog<boolean>({
     icon: noticeIcon(notice.icon),
     tone: noticeTone(notice.level),
-    title: notice.title !== '' ? notice.title : 'پیام سیستم',
-    message: notice.body,
+    title: title !== '' ? title : 'پیام سیستم',
+    message,
     name: 'notice-dialog',
     actions:
       link !== null
@@ -61,7 +71,7 @@ export async function showNoticeDialog(notice: NotificationResponse): Promise<vo
   });
   if (answer === true && link !== null) {
     try {
-      await platform.urlOpener.open(link);
+      await platform.urlOpener.open(link, 'notice');
     } catch {
       // Nothing opened; the notice was seen regardless.
     }
