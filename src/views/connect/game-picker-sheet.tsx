@@ -76,7 +76,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     let opened: boolean;
     try {
       new URL(links.supportUrl);
-      opened = await platform.urlOpener.open(links.supportUrl);
+      opened = await platform.urlOpener.open(links.supportUrl, 'builtIn');
     } catch {
       opened = false;
     }

@@ -14,6 +14,7 @@ import type { Identity } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
 import { showHudDialog } from '../kit/hud/hud-dialog';
 import type { Navigator } from '../kit/navigator';
+import { stripBidiDeep } from '../../viewmodels/server-text';
 
 export const DNS_ORDER_FAILED_TEXT = 'ایجاد سفارش ممکن نشد؛ لطفاً دوباره تلاش کنید';
 export const DNS_PAY_PAGE_FAILED_TEXT = 'باز کردن صفحه پرداخت ممکن نشد';
@@ -73,13 +74,14 @@ export async function fetchDnsState(deps: DnsDeps = {}): Promise<DnsState> {
   const session = await dnsSession(deps);
   const backend = backendOf(deps);
   const [service, plans] = await Promise.all([backend.getDnsService(session), backend.getDnsPlans(session)]);
-  return { service, plans };
+  // Plan names and service texts are server text: no bidi controls may reorder what they show.
+  return { service: stripBidiDeep(service), plans: stripBidiDeep(plans) };
 }
 
 async function openPaymentPage(url: string, deps: DnsDeps): Promise<boolean> {
   try {
     new URL(url);
-    const open = deps.openUrl ?? ((address: string) => platform.urlOpener.open(address));
+    const open = deps.openUrl ?? ((address: string) => platform.urlOpener.open(address, 'payment'));
     return await open(url);
   } catch {
     return false;

@@ -10,6 +10,7 @@ import { NETWORK_ERROR_TEXT, isNetworkErrorText } from '../../services/grpc-serv
 import type { Identity } from '../../services/grpc-service';
 import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
+import { stripBidiDeep } from '../../viewmodels/server-text';
 import { dnsBuyAllowed } from '../console/dns-logic';
 import type { DnsState } from '../console/dns-purchase';
 import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../console/dns-screen-logic';
@@ -209,7 +210,8 @@ export class ShopLogic extends ChangeNotifier {
       const [config, plans] = await Promise.all([web.fetchAppConfig(), web.fetchPlans()]);
       if (!this._mounted) return;
       this.config = config;
-      this.plans = plans;
+      // Plan names and descriptions are server text: no bidi controls may reorder what they show.
+      this.plans = stripBidiDeep(plans);
       this.loading = false;
       this.error = null;
     } catch {

@@ -84,7 +84,7 @@ export function ShopScreen({ tick }: TabPageProps) {
         },
         host: {
           showSnack: (text, tone) => showHudSnack(text, { tone }),
-          openUrl: (url) => platform.urlOpener.open(url),
+          openUrl: (url) => platform.urlOpener.open(url, 'payment'),
           supportUrl: links.supportUrl,
         },
         mobileRequest: shopMobileRequest,
