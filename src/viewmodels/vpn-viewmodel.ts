@@ -115,6 +115,8 @@ export class VpnViewModel extends ChangeNotifier {
   readonly clock: () => Date;
 
   stage: ConnectionStage = 'disconnected';
+  /** Stage events received so far; a repeated stage counts too. */
+  stageEvents = 0;
   connectedSince: Date | null = null;
   isBusy = false;
   errorMessage: string | null = null;
@@ -151,6 +153,7 @@ export class VpnViewModel extends ChangeNotifier {
 
   private _onStage(stage: ConnectionStage): void {
     this.stage = stage;
+    this.stageEvents++;
     if (stage === 'connected' && this.connectedSince === null) this.connectedSince = this.clock();
     if (stage !== 'connected' && stage !== 'connecting') this.connectedSince = null;
     this.notifyListeners();

@@ -25,6 +25,7 @@ const activePlan = create(UserServiceResponseSchema, {
 /** A hand-driven stand-in for the connection view model. */
 class FakeVm extends ChangeNotifier implements DashboardVm {
   stage: ConnectionStage = 'disconnected';
+  stageEvents = 0;
   isBusy = false;
   errorMessage: string | null = null;
   isRefreshing = false;
@@ -151,6 +152,10 @@ describe('launch', () => {
     expect(logic.mode).toBe('preparing');
     expect(logic.isLocked()).toBe(true);
     vm.finishToggle();
+    await vi.advanceTimersByTimeAsync(0);
+    // Still busy until the tunnel's first stage event.
+    expect(logic.mode).toBe('preparing');
+    vm.set({ stage: 'connecting', stageEvents: vm.stageEvents + 1 });
     await vi.advanceTimersByTimeAsync(0);
     expect(logic.launching).toBe(false);
   });
