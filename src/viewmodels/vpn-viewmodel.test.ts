@@ -26,6 +26,7 @@ import {
   CONFIG_REFUSED_TEXT,
   CONNECT_FAILED_TEXT,
   DISCONNECT_FAILED_TEXT,
+  FORCED_DISCONNECT_TEXT,
   FORCED_LOGOUT_TEXT,
   INIT_ERROR_TEXT,
   NO_ENDPOINT_TEXT,
@@ -323,6 +324,8 @@ describe('heartbeat', () => {
     expect(vpn.disconnect).toHaveBeenCalledTimes(stops ? 1 : 0);
     expect(vm.forcedLogout).toBe(false);
     expect(storage.secure.get('user_email')).toBe('a@b.dev');
+    // A tunnel the service ended is explained once; nothing is said when none was up.
+    expect(vm.errorMessage).toBe(stops ? FORCED_DISCONNECT_TEXT : null);
   });
 
   it('forceLogout stops the tunnel and the heartbeat and forgets the sign-in', async () => {

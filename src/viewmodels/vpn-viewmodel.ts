@@ -84,6 +84,7 @@ export const VPN_PERMISSION_TEXT = 'اجازه‌ی VPN داده نشد؛ برا
 export const CONNECT_FAILED_TEXT = 'برقراری اتصال انجام نشد؛ دوباره تلاش کنید';
 export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
 export const NO_SUBSCRIPTION_TEXT = 'سرویس فعالی برای حساب شما پیدا نشد';
+export const FORCED_DISCONNECT_TEXT = 'اتصال از طرف سرویس قطع شد.';
 export const FORCED_LOGOUT_TEXT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
@@ -327,7 +328,13 @@ export class VpnViewModel extends ChangeNotifier {
     if (!response.success) return;
     await this.refreshSubscription();
     if (!response.forceDisconnect && !response.forceLogout) return;
-    if (this.stage === 'connected' || this.stage === 'connecting') await this.disconnect();
+    const tunnelUp = this.stage === 'connected' || this.stage === 'connecting';
+    if (tunnelUp) await this.disconnect();
+    if (tunnelUp && !response.forceLogout && this.errorMessage === null) {
+      // The user did not end it: say who did.
+      this.errorMessage = FORCED_DISCONNECT_TEXT;
+      this.notifyListeners();
+    }
     if (response.forceLogout) {
       this._stopHeartbeat();
       await this._storage.deleteCredentials();
