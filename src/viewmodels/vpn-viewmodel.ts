@@ -346,36 +346,52 @@ export class VpnViewModel extends ChangeNotifier {
 
   // Plan
 
-  /** Re-reads the plan. A transport failure keeps the previous plan and notifies nobody. */
-  async refreshSubscription(): Promise<void> {
+  /**
+   * Re-reads the plan; answers whether the backend answered. A transport failure keeps the previous
+   * plan and notifies nobody.
+   */
+  async refreshSubscription(): Promise<boolean> {
     const email = await this._email();
-    if (email === '') return;
+    if (email === '') return false;
     const response = await this._grpc.getUserService(await this._sessionOf(email));
     if (response.success) {
       this.subscription = response;
       this.subscriptionError = null;
     } else if (isNetworkErrorText(response.errorMessage)) {
-      return;
+      return false;
     } else {
       this.subscription = null;
       this.subscriptionError = response.errorMessage !== '' ? response.errorMessage : NO_SUBSCRIPTION_TEXT;
     }
     this.subscriptionCheckedAt = this.clock();
     this.notifyListeners();
+    return true;
   }
 
-  /** Quiet reload of everything; one at a time. Never fails. */
-  async refreshDashboard(): Promise<void> {
-    if (this.isRefreshing) return;
+  private _refreshing: Promise<boolean> | null = null;
+
+  /**
+   * Reload of everything; one at a time (a second call shares the running one). Never fails; answers
+   * whether the plan could be read, so that an explicit reload can say when it could not.
+   */
+  refreshDashboard(): Promise<boolean> {
+    this._refreshing ??= this._refreshDashboard().finally(() => {
+      this._refreshing = null;
+    });
+    return this._refreshing;
+  }
+
+  private async _refreshDashboard(): Promise<boolean> {
     this.isRefreshing = true;
     this.notifyListeners();
+    let planRead = false;
     try {
       const email = await this._email();
       if (email !== '') {
         const session = await this._sessionOf(email);
         await this._refreshLocations(session);
         await this._refreshGames(session);
-        await this.refreshSubscription();
+        planRead = await this.refreshSubscription();
         await this.checkNotification();
         this._ensureHeartbeat();
       }
@@ -385,6 +401,7 @@ export class VpnViewModel extends ChangeNotifier {
       this.isRefreshing = false;
       this.notifyListeners();
     }
+    return planRead;
   }
 
   // Locations

@@ -46,7 +46,8 @@ export interface DashboardVm {
   /** Clears `errorMessage` and notifies. */
   clearError(): void;
   markNoticeSeen(): Promise<void>;
-  refreshDashboard(): Promise<void>;
+  /** Answers whether the plan could be read. */
+  refreshDashboard(): Promise<boolean>;
 }
 
 /** What the screen does for the logic: navigation, overlays and the frame clock. */
@@ -64,6 +65,8 @@ export interface DashboardHost {
   /** Runs `callback` after the current frame. */
   afterFrame(callback: () => void): void;
 }
+
+export const PLAN_REFRESH_FAILED_TEXT = 'اطلاعات اشتراک به‌روزرسانی نشد؛ اینترنت گوشی را بررسی کن.';
 
 export const FLASH_WITH_TEXT_MS = 4000;
 /** How long a start or stop request may go without a stage event before the bar lets go of its busy look. */
@@ -335,8 +338,11 @@ export class DashboardLogic extends ChangeNotifier {
     void this._host.openGamePicker();
   };
 
-  /** Pull to refresh: the indicator stays until the reload completes. */
-  readonly refresh = (): Promise<void> => this.vm.refreshDashboard();
+  /** An explicit reload (pull to refresh, the plan's refresh): a failure is told, unlike a tick's. */
+  readonly refresh = async (): Promise<void> => {
+    const planRead = await this.vm.refreshDashboard();
+    if (!planRead && this._mounted) this._host.showErrorSnack(PLAN_REFRESH_FAILED_TEXT);
+  };
 
   /** A change of the shell's tab tick: reload quietly. */
   readonly onRefreshTick = (): void => {
