@@ -22,6 +22,8 @@ export interface DevServerOptions {
   stateDir?: string;
   quiet?: boolean;
   provisionDelayMs?: number;
+  /** A file that keeps the sign-ins across restarts. */
+  sessionsFile?: string;
 }
 
 export interface DevServer {
@@ -77,6 +79,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { provisionDelayMs: options.provisionDelayMs ?? DEFAULT_PROVISION_DELAY_MS },
     log,
   );
+  if (options.sessionsFile !== undefined) {
+    const restored = backend.keepSessionsIn(options.sessionsFile);
+    if (restored > 0) log(`${restored} sign-in(s) kept from the last run`);
+  }
 
   const adapter = (onWebPort: boolean) =>
     connectNodeAdapter({
