@@ -143,6 +143,14 @@ import ms_theater_comedy from '@material-symbols/svg-400/outlined/theater_comedy
 import ms_train from '@material-symbols/svg-400/outlined/train.svg?raw';
 import ms_videogame_asset_off from '@material-symbols/svg-400/outlined/videogame_asset_off.svg?raw';
 import ms_whatshot from '@material-symbols/svg-400/outlined/whatshot.svg?raw';
+import ms_gamepad from '@material-symbols/svg-400/outlined/gamepad.svg?raw';
+import ms_inventory_2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import ms_pause_circle from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
+import ms_storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
+import ms_sync_problem from '@material-symbols/svg-400/outlined/sync_problem.svg?raw';
+import ms_timer_off from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
+import ms_touch_app from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
+import ms_wifi_tethering from '@material-symbols/svg-400/outlined/wifi_tethering.svg?raw';
 import telegram from 'simple-icons/icons/telegram.svg?raw';
 import { cx } from './cx';
 import './icon.css';
@@ -289,6 +297,14 @@ const ICONS = {
   train: ms_train,
   videogame_asset_off: ms_videogame_asset_off,
   whatshot: ms_whatshot,
+  gamepad: ms_gamepad,
+  inventory_2: ms_inventory_2,
+  pause_circle: ms_pause_circle,
+  storage: ms_storage,
+  sync_problem: ms_sync_problem,
+  timer_off: ms_timer_off,
+  touch_app: ms_touch_app,
+  wifi_tethering: ms_wifi_tethering,
   // Its own <title> would give the mark a second, English name.
   telegram: telegram.replace(/<title>[^<]*<\/title>/, ''),
 } as const;

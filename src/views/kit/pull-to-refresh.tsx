@@ -1,0 +1,80 @@
+import { useRef, useState } from 'react';
+import type { ReactNode, TouchEvent as ReactTouchEvent } from 'react';
+import { cx } from './hud/cx';
+import { HudSpinner } from './hud/hud-spinner';
+import { useIsMounted } from './use-is-mounted';
+import './pull-to-refresh.css';
+
+const PULL_THRESHOLD = 64;
+
+export interface PullToRefreshProps {
+  /** Runs when the pull passes the threshold; the indicator spins until it resolves. */
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+  readonly className?: string;
+}
+
+/** A scrolling area that reloads when pulled down at its top. */
+export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const indicatorRef = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ id: number; startY: number; dy: number } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const isMounted = useIsMounted();
+
+  // The pull is drawn straight on the indicator (transform only), without re-rendering the content.
+  const draw = (dy: number) => {
+    const el = indicatorRef.current;
+    if (!el) return;
+    const p = Math.min(1, dy / PULL_THRESHOLD);
+    el.style.opacity = String(p);
+    el.style.transform = `translateY(${Math.min(dy, PULL_THRESHOLD) - 40}px) rotate(${p * 270}deg)`;
+  };
+
+  // Touch events, not pointer events: the browser cancels a pointer once it takes the gesture for scrolling.
+  const onTouchStart = (event: ReactTouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    if (refreshing || !touch || event.touches.length > 1 || (scrollRef.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { id: touch.identifier, startY: touch.clientY, dy: 0 };
+  };
+  const onTouchMove = (event: ReactTouchEvent<HTMLDivElement>) => {
+    const p = pull.current;
+    const touch = p && Array.from(event.touches).find((t) => t.identifier === p.id);
+    if (!p || !touch) return;
+    p.dy = (scrollRef.current?.scrollTop ?? 0) > 0 ? 0 : Math.max(0, (touch.clientY - p.startY) * 0.6);
+    draw(p.dy);
+  };
+  const onTouchEnd = () => {
+    const p = pull.current;
+    if (!p) return;
+    pull.current = null;
+    draw(0);
+    if (p.dy < PULL_THRESHOLD) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      if (isMounted()) setRefreshing(false);
+    });
+  };
+
+  return (
+    <div
+      ref={scrollRef}
+      className={cx('pull-to-refresh', className)}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      aria-busy={refreshing || undefined}
+    >
+      <div ref={indicatorRef} className="pull-to-refresh__pull" aria-hidden="true">
+        <HudSpinner size={22} stroke={2.4} />
+      </div>
+      {refreshing && (
+        <div className="pull-to-refresh__refreshing" role="status" aria-label="در حال به‌روزرسانی">
+          <HudSpinner size={22} stroke={2.4} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
