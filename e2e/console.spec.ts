@@ -108,3 +108,143 @@ test('one DNS address and an IPv6 home address', async ({ page, dev, request }) 
   await expect(page.getByText('DNS دوم موجود نیست؛ همان آدرس اول را دوباره وارد کنید.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'DNS دوم (Secondary DNS): 198.51.100.53' })).toBeVisible();
 });
+
+const NOSUB = 'nosub@zentravix.dev';
+
+/** The pending DNS purchase as the app stored it, or null. */
+function pendingDnsToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('zx:pending_dns_token'));
+}
+
+/** Back from the browser: the app's window gets the focus again. */
+async function returnToApp(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
+/** Buys the first plan and answers the devserver's payment page with `button`. */
+async function buyAndAnswer(page: Page, button: 'پرداخت' | 'انصراف', result: string): Promise<void> {
+  const tab = consoleTab(page);
+  const plans = tab.getByRole('region', { name: 'انتخاب پلن' });
+  const buy = plans.getByRole('button', { name: /^خرید / }).first();
+  const [payPage] = await Promise.all([page.context().waitForEvent('page'), buy.click()]);
+  await payPage.waitForLoadState();
+  await expect(payPage.getByRole('heading', { name: 'سرویس DNS کنسول' })).toBeVisible();
+  // Stored before the browser opened.
+  expect(await pendingDnsToken(page)).not.toBeNull();
+  await payPage.getByRole('button', { name: button }).click();
+  await expect(payPage.getByRole('heading', { name: result })).toBeVisible();
+  await payPage.close();
+  // The buttons are free again.
+  await expect(buy).toBeEnabled();
+}
+
+function resultSheet(page: Page, title: string) {
+  return page.getByRole('dialog', { name: title });
+}
+
+test('nosub reads the introduction, buys a plan in the browser and sees it reconciled on return', async ({
+  page,
+  dev,
+}) => {
+  await dev.noNotice();
+  await openConsole(page, NOSUB);
+  const tab = consoleTab(page);
+  await expect(tab.getByText(/^با دو آدرس DNS روی کنسول، PSN و فروشگاه باز می‌شود/)).toBeVisible();
+  await expect(tab.getByRole('listitem', { name: 'قدم ۱: خرید پلن، قدم فعلی' })).toBeVisible();
+  await expect(tab.getByRole('listitem', { name: 'قدم ۳: تنظیم DNS روی کنسول' })).toBeVisible();
+  await expect(tab.getByText(/^روزی (حدود )?[۰-۹٬]+ تومان$/).first()).toBeVisible();
+  await screenshot(page, 'console-nosub-intro');
+  await expectNoSeriousAxeViolations(page);
+
+  await buyAndAnswer(page, 'پرداخت', 'پرداخت موفق بود');
+
+  // Paid but not yet set up: the pending sheet, once.
+  await returnToApp(page);
+  const pending = resultSheet(page, 'پرداخت شما ثبت شد');
+  await expect(pending).toBeVisible();
+  await screenshot(page, 'console-payment-pending');
+  await pending.getByRole('button', { name: 'باشه' }).click();
+  await expect(pending).toBeHidden();
+
+  // Once the order is provisioned a later return shows the success sheet and clears the record.
+  const success = resultSheet(page, 'خرید شما با موفقیت انجام شد');
+  await expect(async () => {
+    await returnToApp(page);
+    await expect(success).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(pending).toBeHidden();
+  await success.getByRole('button', { name: 'باشه' }).click();
+  expect(await pendingDnsToken(page)).toBeNull();
+  await expect(tab.getByRole('region', { name: 'اینترنت خانه' }).getByText('هنوز فعال نشده')).toBeVisible();
+});
+
+test('a cancelled payment shows the failure sheet', async ({ page, dev }) => {
+  await dev.noNotice();
+  await openConsole(page, NOSUB);
+  await buyAndAnswer(page, 'انصراف', 'پرداخت لغو شد');
+  await returnToApp(page);
+  const failure = resultSheet(page, 'پرداخت انجام نشد');
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'باشه' }).click();
+  expect(await pendingDnsToken(page)).toBeNull();
+  await expect(consoleTab(page).getByRole('region', { name: 'انتخاب پلن' })).toBeVisible();
+});
+
+test.describe('services that cannot be used now', () => {
+  for (const [email, note, plansTitle] of [
+    ['expired@zentravix.dev', 'سرویس شما منقضی شده است', 'تمدید سرویس'],
+    ['exhausted@zentravix.dev', 'حجم سرویس شما تمام شده است', 'تمدید سرویس'],
+    ['suspended@zentravix.dev', 'سرویس شما تعلیق شده است', null],
+  ] as const) {
+    test(email, async ({ page, dev }) => {
+      await dev.noNotice();
+      await openConsole(page, email);
+      const tab = consoleTab(page);
+      await expect(tab.getByText(note)).toBeVisible();
+      if (plansTitle !== null) {
+        await expect(
+          tab
+            .getByRole('region', { name: plansTitle })
+            .getByRole('button', { name: /^خرید / })
+            .first(),
+        ).toBeEnabled();
+      } else {
+        await expect(tab.getByRole('button', { name: /^خرید / })).toHaveCount(0);
+        await expect(tab.getByRole('button', { name: 'پیگیری در تلگرام پشتیبانی' })).toBeVisible();
+        await expect(tab.getByRole('button', { name: 'به‌روزرسانی وضعیت' })).toBeVisible();
+      }
+      await expect(tab.getByRole('region', { name: 'آدرس‌های DNS کنسول' })).toHaveCount(0);
+      await expect(tab).not.toContainText(/NaN|undefined|[0-9]/);
+      await screenshot(page, `console-${email.split('@')[0]}`);
+    });
+  }
+});
+
+test('a network failure shows its own view; a failed quiet reload keeps the service and goes stale', async ({
+  page,
+  dev,
+}) => {
+  await dev.noNotice();
+  // The tab loads once with the shell and again when it is opened: both fail.
+  await dev.fault({ method: 'GetDnsService', kind: 'unavailable', count: 2 });
+  await openConsole(page, DEMO);
+  const tab = consoleTab(page);
+  await expect(tab.getByRole('heading', { name: 'ارتباط برقرار نشد' })).toBeVisible();
+  await tab.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(tab.getByText('این اینترنت فعال است')).toBeVisible();
+
+  // A tap on the shown tab reloads quietly; its failure only marks the refresh link.
+  await dev.fault({ method: 'GetDnsService', kind: 'unavailable', count: 1 });
+  await tabBar(page).getByRole('button', { name: 'کنسول' }).click();
+  await expect(
+    tab.getByRole('button', { name: /^اتصال برقرار نیست؛ آخرین به‌روزرسانی ساعت [۰-۹]{2}:[۰-۹]{2}$/ }),
+  ).toBeVisible();
+  await expect(tab.getByText('این اینترنت فعال است')).toBeVisible();
+  await screenshot(page, 'console-stale');
+  await tab.getByRole('button', { name: /^اتصال برقرار نیست/ }).click();
+  await expect(tab.getByRole('button', { name: 'به‌روزرسانی', exact: true })).toBeVisible();
+});
