@@ -13,6 +13,8 @@ vi.mock('../connect/dashboard-screen', async () => {
   return { DashboardScreen: () => <p>صفحه‌ی اتصال</p> };
 });
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
+// A drawn tab page needs the app's view models; this test is about the shell alone.
+vi.mock('../console/dns-screen', () => ({ DnsScreen: () => <h1>کنسول</h1> }));
 
 const noBackButton = { subscribe: () => () => undefined };
 
