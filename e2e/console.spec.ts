@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { DEMO, PASSWORD, expect, screenshot, signIn, tabBar, test } from './fixtures';
+import { DEMO, NETWORK_ERROR, PASSWORD, expect, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
 
 const LOW = 'low@zentravix.dev';
@@ -247,4 +247,27 @@ test('a network failure shows its own view; a failed quiet reload keeps the serv
   await screenshot(page, 'console-stale');
   await tab.getByRole('button', { name: /^اتصال برقرار نیست/ }).click();
   await expect(tab.getByRole('button', { name: 'به‌روزرسانی', exact: true })).toBeVisible();
+});
+
+test('a service without addresses says they are missing for now', async ({ page, dev, request }) => {
+  await dev.noNotice();
+  const res = await request.post(`${DEV_URL}/__dev/dns`, {
+    data: { email: DEMO, status: 'active', dnsIps: [] },
+  });
+  expect(res.ok()).toBe(true);
+  await openConsole(page, DEMO);
+  const tab = consoleTab(page);
+  await expect(tab.getByRole('heading', { name: 'آدرس‌های DNS موقتاً در دسترس نیست' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'راهنمای تنظیم روی کنسول' })).toHaveCount(0);
+  await expect(tab).not.toContainText(/NaN|undefined/);
+});
+
+test('a plan list that failed shows its message and comes with the retry', async ({ page, dev }) => {
+  await dev.noNotice();
+  await dev.fault({ method: 'GetDnsPlans', kind: 'unavailable', count: 2 });
+  await openConsole(page, NOSUB);
+  const plans = consoleTab(page).getByRole('region', { name: 'انتخاب پلن' });
+  await expect(plans.getByRole('heading', { name: NETWORK_ERROR })).toBeVisible();
+  await plans.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(plans.getByRole('button', { name: /^خرید / }).first()).toBeEnabled();
 });
