@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import logoMark from '../../assets/logo_mark.png';
 import { config } from '../../config';
@@ -68,7 +68,7 @@ export function AccountScreen() {
       ),
   );
   useNotifier(logic);
-  useState(() => logic.start());
+  useEffect(() => logic.start(), [logic]);
   useBackGuard(() => !logic.loggingOut);
 
   const planLoading = planStateOf(vm.subscription, vm.subscriptionError) === 'loading';
