@@ -1,3 +1,4 @@
+// A scrolling list that reloads when pulled down at its top; the indicator spins until the reload ends.
 import { useRef, useState } from 'react';
 import type { ReactNode, TouchEvent as ReactTouchEvent } from 'react';
 import { cx } from './hud/cx';
@@ -7,14 +8,14 @@ import './pull-to-refresh.css';
 
 const PULL_THRESHOLD = 64;
 
+export const REFRESHING_LABEL = 'در حال به‌روزرسانی';
+
 export interface PullToRefreshProps {
-  /** Runs when the pull passes the threshold; the indicator spins until it resolves. */
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   readonly className?: string;
 }
 
-/** A scrolling area that reloads when pulled down at its top. */
 export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
@@ -22,7 +23,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useIsMounted();
 
-  // The pull is drawn straight on the indicator (transform only), without re-rendering the content.
+  // Drawn straight on the indicator (transform only), without re-rendering the list.
   const draw = (dy: number) => {
     const el = indicatorRef.current;
     if (!el) return;
@@ -31,7 +32,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
     el.style.transform = `translateY(${Math.min(dy, PULL_THRESHOLD) - 40}px) rotate(${p * 270}deg)`;
   };
 
-  // Touch events, not pointer events: the browser cancels a pointer once it takes the gesture for scrolling.
+  // Touch events: the browser cancels a pointer once it takes the gesture for scrolling.
   const onTouchStart = (event: ReactTouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
     if (refreshing || !touch || event.touches.length > 1 || (scrollRef.current?.scrollTop ?? 0) > 0) return;
@@ -70,7 +71,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
         <HudSpinner size={22} stroke={2.4} />
       </div>
       {refreshing && (
-        <div className="pull-to-refresh__refreshing" role="status" aria-label="در حال به‌روزرسانی">
+        <div className="pull-to-refresh__refreshing" role="status" aria-label={REFRESHING_LABEL}>
           <HudSpinner size={22} stroke={2.4} />
         </div>
       )}
