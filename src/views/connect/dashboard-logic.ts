@@ -125,6 +125,8 @@ export class DashboardLogic extends ChangeNotifier {
   cancelRequested = false;
   errorDuringLaunch = false;
   stopping = false;
+  /** The running stop reported an error (the tunnel stays up). */
+  errorDuringStop = false;
   flashActive = false;
   flashDuringLaunch = false;
   flashMessage: string | null = null;
@@ -296,12 +298,15 @@ export class DashboardLogic extends ChangeNotifier {
     const stage = this.vm.stage;
     if (options.force !== true && stage !== 'connected' && stage !== 'connecting') return;
     this.stopping = true;
+    this.errorDuringStop = false;
     this._redraw();
     try {
       const since = this.vm.stageEvents;
       await this.vm.disconnect();
       const now = this.vm.stage;
-      if (now === 'connected' || now === 'connecting') await this._awaitStageEvent(since);
+      if (!this.errorDuringStop && (now === 'connected' || now === 'connecting')) {
+        await this._awaitStageEvent(since);
+      }
     } finally {
       this.stopping = false;
       this._redraw();
@@ -367,6 +372,7 @@ export class DashboardLogic extends ChangeNotifier {
     const error = vm.errorMessage;
     if (error !== null && error !== '') {
       if (this.launching) this.errorDuringLaunch = true;
+      if (this.stopping) this.errorDuringStop = true;
       const inline = this.launching && this.tabShown && this._host.isTopRoute();
       if (!inline) this._host.showErrorSnack(error);
       vm.clearError();

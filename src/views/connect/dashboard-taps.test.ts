@@ -136,4 +136,21 @@ describe('cancel while connecting', () => {
     logic.unmount();
     vm.dispose();
   });
+
+  it('that fails shows the connection again at once', async () => {
+    const { tunnel, vm, logic, tapBar } = setUp();
+    logic.mount();
+    await vi.advanceTimersByTimeAsync(10);
+    tapBar();
+    await vi.advanceTimersByTimeAsync(CONFIG_MS + FIRST_STAGE_MS + 10);
+    tunnel.disconnect.mockRejectedValue(new Error('plugin busy'));
+
+    logic.cancel();
+    await vi.advanceTimersByTimeAsync(10);
+
+    expect(logic.stopping).toBe(false);
+    expect(logic.mode).toBe('connecting');
+    logic.unmount();
+    vm.dispose();
+  });
 });
