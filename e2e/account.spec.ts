@@ -14,7 +14,10 @@ function dnsRow(page: Page) {
 }
 
 async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  const button = page.getByRole('button', { name: 'خروج از حساب' });
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeInViewport();
+  await button.click();
   const dialog = page.getByRole('dialog', { name: 'از حساب خارج می‌شوی؟' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'خروج', exact: true }).click();
@@ -40,6 +43,8 @@ test('the avatar opens the account page; its DNS row leads to the console tab', 
 });
 
 test('sign-out lands on the sign-in screen and a reload stays there', async ({ page }) => {
+  // A short phone: the button is reached by scrolling the page.
+  await page.setViewportSize({ width: 390, height: 640 });
   await signIn(page);
   await openAccount(page);
   await signOut(page);
