@@ -1,6 +1,7 @@
 import { ConfigFaults } from './config-faults';
 import { Faults } from './faults';
 import { seedState } from './seed';
+import { restoreSessions, saveSessions } from './session-store';
 import type { DevState } from './state';
 import type { TunnelPeers } from './wireguard-netns';
 
@@ -30,11 +31,36 @@ export class Backend {
     return Date.now();
   }
 
+  private _sessionsPath: string | null = null;
+
+  /** Keeps the sign-ins in `path` from now on, starting with those saved there by an earlier run. */
+  keepSessionsIn(path: string): number {
+    this._sessionsPath = path;
+    const restored = restoreSessions(this.state, path, this.now());
+    this._watchSessions();
+    return restored;
+  }
+
   reset(): void {
     void this.tunnels?.releaseAll();
     this.state = seedState(this.now());
     this.faults.clear();
     this.configFaults.clear();
+    this._watchSessions();
+    this.state.onSessionsChanged?.();
+  }
+
+  private _watchSessions(): void {
+    const path = this._sessionsPath;
+    if (path === null) return;
+    const state = this.state;
+    state.onSessionsChanged = () => {
+      try {
+        saveSessions(state, path);
+      } catch (error) {
+        this.log(`sessions not saved: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    };
   }
 
   /** The e-mail channel: on a laptop the code goes to the console (and to /__dev/otp). */

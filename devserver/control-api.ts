@@ -141,6 +141,13 @@ const dns: Handler = (backend, body) => {
   ) {
     return bad('registeredIp must be an IP address or empty');
   }
+  const dnsIps = body.dnsIps;
+  if (
+    dnsIps !== undefined &&
+    (!Array.isArray(dnsIps) || dnsIps.length > 4 || dnsIps.some((ip) => typeof ip !== 'string' || !isIP(ip)))
+  ) {
+    return bad('dnsIps must be a list of at most 4 IP addresses');
+  }
   const now = backend.now();
   if (status === 'none') {
     account.dns = null;
@@ -155,6 +162,7 @@ const dns: Handler = (backend, body) => {
     svc.status = status === 'suspended' ? 'suspended' : 'active';
     refreshDnsStatus(svc, now);
     if (typeof body.registeredIp === 'string') svc.registeredIp = body.registeredIp;
+    if (Array.isArray(dnsIps)) svc.dnsIps = dnsIps as string[];
   }
   return [200, { ok: true, status: account.dns?.status ?? 'none' }];
 };

@@ -67,7 +67,9 @@ export function coreHandlers(backend: Backend): BasicCoreHandlers {
         endSession(backend.state, account, 'forced');
         return { success: true, forceLogout: true, forceDisconnect: true };
       }
+      // An order to disconnect is delivered once, like the real service's; a later reconnect stands.
       let forceDisconnect = flags.forceDisconnect;
+      flags.forceDisconnect = false;
       if (session.configIssuedAt !== null) {
         if (account.plan && planUse(account.plan, now) === 'ok') {
           account.plan.usedBytes += trafficSince(now - session.trafficCountedAt);

@@ -114,7 +114,7 @@ describe('one active device per account', () => {
     expect((await t.core.getLocations({ ...id, deviceId: 'phone-Z' })).success).toBe(false);
   });
 
-  it('control flags: forceLogout once (and the session ends), forceDisconnect until cleared', async () => {
+  it('control flags: forceLogout once (and the session ends), forceDisconnect once', async () => {
     const id = await t.signIn('demo@zentravix.dev');
     await t.dev('/__dev/heartbeat', { body: { email: id.email, forceDisconnect: true } });
     expect(await t.core.heartbeat(id)).toMatchObject({
@@ -122,7 +122,8 @@ describe('one active device per account', () => {
       forceDisconnect: true,
       forceLogout: false,
     });
-    expect(await t.core.heartbeat(id)).toMatchObject({ forceDisconnect: true });
+    // Delivered once: the device that reconnects after the order is not dropped again.
+    expect(await t.core.heartbeat(id)).toMatchObject({ forceDisconnect: false });
     await t.dev('/__dev/heartbeat', { body: { email: id.email, forceDisconnect: false, forceLogout: true } });
     expect(await t.core.heartbeat(id)).toMatchObject({ success: true, forceLogout: true });
     expect((await t.core.getUserService(id)).success).toBe(false);

@@ -1,6 +1,7 @@
 // `npm run devserver`: the local backend stand-in, in the foreground.
 import { PERSONAS, personaPassword } from './seed';
-import { DEFAULT_PROVISION_DELAY_MS, startDevServer } from './server';
+import { join } from 'node:path';
+import { DEFAULT_PROVISION_DELAY_MS, DEFAULT_STATE_DIR, startDevServer } from './server';
 
 const delay = Number(process.env.DEV_PROVISION_DELAY_MS ?? DEFAULT_PROVISION_DELAY_MS);
 const wireguard = process.env.DEV_WIREGUARD;
@@ -13,13 +14,16 @@ if (wireguard !== undefined && wireguard !== '' && wireguard !== 'netns') {
 
 try {
   const server = await startDevServer({
+    // One file per web port, so that the browser tests' server never touches a development session's.
+    sessionsFile: join(DEFAULT_STATE_DIR, `sessions-${process.env.DEV_WEB_PORT?.trim() || '8787'}.json`),
     provisionDelayMs: Number.isFinite(delay) && delay >= 0 ? delay : DEFAULT_PROVISION_DELAY_MS,
     ...(wireguard === 'netns' ? { wireguard } : {}),
   });
   console.log(
     [
       '',
-      'Zentravix devserver is running (state is in memory; a restart starts from the seeded personas)',
+      'Zentravix devserver is running (state is in memory; a restart starts from the seeded personas',
+      '  and keeps their sign-ins; /__dev/reset forgets them)',
       `  gRPC over TLS        ${server.grpcUrl}`,
       `  gRPC-Web + Connect   ${server.webUrl}   (also the web host and /__dev control API)`,
       `  dev CA certificate   ${server.caPath}`,

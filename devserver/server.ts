@@ -27,6 +27,8 @@ export interface DevServerOptions {
   provisionDelayMs?: number;
   /** "netns": every available location is a real WireGuard server in a network namespace (root, Linux). */
   wireguard?: 'netns';
+  /** A file that keeps the sign-ins across restarts. */
+  sessionsFile?: string;
 }
 
 export interface DevServer {
@@ -84,6 +86,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { provisionDelayMs: options.provisionDelayMs ?? DEFAULT_PROVISION_DELAY_MS },
     log,
   );
+  if (options.sessionsFile !== undefined) {
+    const restored = backend.keepSessionsIn(options.sessionsFile);
+    if (restored > 0) log(`${restored} sign-in(s) kept from the last run`);
+  }
 
   const adapter = (onWebPort: boolean) =>
     connectNodeAdapter({

@@ -57,6 +57,7 @@ export function startSession(state: DevState, account: Account, deviceId: string
   };
   account.session = session;
   state.sessions.set(session.tokenDigest, account.email);
+  state.onSessionsChanged?.();
   return token;
 }
 
@@ -67,6 +68,7 @@ export function endSession(state: DevState, account: Account, reason: RetiredRea
   state.sessions.delete(session.tokenDigest);
   state.retiredTokens.set(session.tokenDigest, { email: account.email, reason });
   account.session = null;
+  state.onSessionsChanged?.();
 }
 
 /** The account whose live session this token is (the web host's pages know the caller only by it). */

@@ -188,6 +188,8 @@ export interface DevState {
   appConfig: AppConfig;
   /** The public address loopback callers appear to come from (see client-ip.ts). */
   loopbackPublicIp: string;
+  /** Called after a session starts or ends (the devserver keeps sign-ins across restarts). */
+  onSessionsChanged?: () => void;
   nextAccountId: number;
   nextPurchaseId: number;
   nextTournamentPaymentId: number;

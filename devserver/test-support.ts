@@ -15,7 +15,9 @@ export interface TestBackend {
 
 export const PASSWORD = 'demo1234';
 
-export async function startTestBackend(options: { provisionDelayMs?: number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: { provisionDelayMs?: number; sessionsFile?: string } = {},
+): Promise<TestBackend> {
   const server = await startDevServer({ grpcPort: 0, webPort: 0, quiet: true, ...options });
   const transport = createGrpcTransport({ baseUrl: server.grpcUrl, nodeOptions: { ca: server.caPem } });
   const auth = createClient(AuthService, transport);

@@ -49,7 +49,7 @@ test('the tab bar switches pages and keeps each one', async ({ page, dev }) => {
     const item = tabBar(page).getByRole('button', { name: label });
     await item.click();
     await expect(item).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('region', { name: label })).toBeVisible();
+    await expect(page.getByRole('region', { name: label, exact: true })).toBeVisible();
   }
   await tabBar(page).getByRole('button', { name: 'کنسول' }).click();
   await screenshot(page, 'shell-console-tab');

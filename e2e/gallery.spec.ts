@@ -56,7 +56,7 @@ test.describe('component gallery', () => {
       'rgb(131, 145, 164)',
     );
 
-    // Each segment takes taps over the control's full 48 px height.
+    // Each segment is 48 px tall and takes taps over the control's full height (48 + padding and border).
     const segmented = page.getByRole('radiogroup', { name: 'حالت فرم' });
     await segmented.scrollIntoViewIfNeeded();
     const segmentHits = await segmented.evaluate((group) => {
@@ -68,7 +68,7 @@ test.describe('component gallery', () => {
       );
       return { height: box.height, hits };
     });
-    expect(segmentHits).toEqual({ height: 48, hits: [true, true] });
+    expect(segmentHits).toEqual({ height: 56, hits: [true, true] });
 
     await expectNoSeriousAxeViolations(page);
 

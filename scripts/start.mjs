@@ -8,6 +8,12 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 const webPort = process.env.DEV_WEB_PORT ?? '8787';
+// The app's own port; Vite refuses to start rather than move to another one (strictPort).
+const appPort = process.env.APP_PORT ?? '5173';
+if (!/^\d{1,5}$/.test(appPort) || Number(appPort) < 1 || Number(appPort) > 65535) {
+  console.error(`APP_PORT must be a port number, not ${appPort}`);
+  process.exit(1);
+}
 
 for (const tool of ['tsx', 'vite']) {
   if (!existsSync(bin(tool))) {
@@ -85,15 +91,15 @@ process.on('exit', () => {
 });
 
 run('devserver', bin('tsx'), ['devserver/main.ts']);
-run('vite', bin('vite'), []);
+run('vite', bin('vite'), ['--port', appPort]);
 
 setTimeout(() => {
   if (stopping) return;
   console.log(
     [
       '',
-      '  Zentravix app:  http://127.0.0.1:5173',
-      '  Sign in as demo@zentravix.dev / demo1234 (also expired@, nosub@, unverified@ … @zentravix.dev)',
+      `  Zentravix app:  http://127.0.0.1:${appPort}`,
+      '  Sign in as demo@zentravix.dev / demo1234 (the other personas are listed in README.md)',
       '  Press Ctrl+C to stop both.',
       '',
     ].join('\n'),

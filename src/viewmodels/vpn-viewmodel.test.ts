@@ -28,6 +28,7 @@ import {
   CONFIG_REFUSED_TEXT,
   CONNECT_FAILED_TEXT,
   DISCONNECT_FAILED_TEXT,
+  FORCED_DISCONNECT_TEXT,
   FORCED_LOGOUT_TEXT,
   INIT_ERROR_TEXT,
   NO_ENDPOINT_TEXT,
@@ -336,6 +337,8 @@ describe('heartbeat', () => {
     expect(vpn.disconnect).toHaveBeenCalledTimes(stops ? 1 : 0);
     expect(vm.forcedLogout).toBe(false);
     expect(storage.secure.get('user_email')).toBe('a@b.dev');
+    // A tunnel the service ended is explained once; nothing is said when none was up.
+    expect(vm.errorMessage).toBe(stops ? FORCED_DISCONNECT_TEXT : null);
   });
 
   it('forceLogout stops the tunnel and the heartbeat and forgets the sign-in', async () => {
@@ -419,7 +422,7 @@ describe('refreshSubscription', () => {
 });
 
 describe('refreshDashboard', () => {
-  it('runs one at a time: a second call returns at once without notifying', async () => {
+  it('runs one at a time: a second call shares the running one without notifying', async () => {
     const { vm, grpc, notes } = track(setup());
     let release: () => void = () => {};
     grpc.getLocations.mockImplementationOnce(
@@ -429,12 +432,27 @@ describe('refreshDashboard', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(vm.isRefreshing).toBe(true);
     const countBefore = notes.count;
-    await vm.refreshDashboard();
+    const second = vm.refreshDashboard();
     expect(notes.count).toBe(countBefore);
-    expect(grpc.getLocations).toHaveBeenCalledTimes(1);
     release();
+    await expect(second).resolves.toBe(true);
     await first;
+    expect(grpc.getLocations).toHaveBeenCalledTimes(1);
     expect(vm.isRefreshing).toBe(false);
+  });
+
+  it.each([
+    ['the plan is read', null, true],
+    ['the plan is refused', 'سرویس فعالی برای حساب شما پیدا نشد', true],
+    ['the backend is out of reach', NETWORK_ERROR_TEXT, false],
+  ])('answers whether it reached the plan: %s', async (_name, refusal, read) => {
+    const { vm, grpc } = track(setup());
+    if (refusal !== null) {
+      grpc.getUserService.mockResolvedValue(
+        create(UserServiceResponseSchema, { success: false, errorMessage: refusal }),
+      );
+    }
+    await expect(vm.refreshDashboard()).resolves.toBe(read);
   });
 
   it('without an e-mail loads nothing but still ends with a notification', async () => {
@@ -452,7 +470,7 @@ describe('refreshDashboard', () => {
     const { vm, grpc } = track(setup());
     await vm.refreshDashboard();
     grpc.getMobileGames.mockRejectedValue(new Error('boom'));
-    await expect(vm.refreshDashboard()).resolves.toBeUndefined();
+    await expect(vm.refreshDashboard()).resolves.toBe(false);
     expect(vm).toMatchObject({ isRefreshing: false, errorMessage: null });
     expect(vm.games).toHaveLength(2);
   });

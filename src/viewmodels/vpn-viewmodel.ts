@@ -87,6 +87,7 @@ export const VPN_PERMISSION_TEXT = 'اجازه‌ی VPN داده نشد؛ برا
 export const CONNECT_FAILED_TEXT = 'برقراری اتصال انجام نشد؛ دوباره تلاش کنید';
 export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
 export const NO_SUBSCRIPTION_TEXT = 'سرویس فعالی برای حساب شما پیدا نشد';
+export const FORCED_DISCONNECT_TEXT = 'اتصال از طرف سرویس قطع شد.';
 export const FORCED_LOGOUT_TEXT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
@@ -118,6 +119,8 @@ export class VpnViewModel extends ChangeNotifier {
   readonly clock: () => Date;
 
   stage: ConnectionStage = 'disconnected';
+  /** Stage events received so far; a repeated stage counts too. */
+  stageEvents = 0;
   connectedSince: Date | null = null;
   isBusy = false;
   errorMessage: string | null = null;
@@ -155,6 +158,7 @@ export class VpnViewModel extends ChangeNotifier {
 
   private _onStage(stage: ConnectionStage): void {
     this.stage = stage;
+    this.stageEvents++;
     if (stage === 'connected' && this.connectedSince === null) {
       this.connectedSince = platform.tunnelUpSince() ?? this.clock();
     }
@@ -337,7 +341,13 @@ export class VpnViewModel extends ChangeNotifier {
     if (!response.success) return;
     await this.refreshSubscription();
     if (!response.forceDisconnect && !response.forceLogout) return;
-    if (this.stage === 'connected' || this.stage === 'connecting') await this.disconnect();
+    const tunnelUp = this.stage === 'connected' || this.stage === 'connecting';
+    if (tunnelUp) await this.disconnect();
+    if (tunnelUp && !response.forceLogout && this.errorMessage === null) {
+      // The user did not end it: say who did.
+      this.errorMessage = FORCED_DISCONNECT_TEXT;
+      this.notifyListeners();
+    }
     if (response.forceLogout) {
       this._stopHeartbeat();
       try {
@@ -353,16 +363,19 @@ export class VpnViewModel extends ChangeNotifier {
 
   // Plan
 
-  /** Re-reads the plan. A transport failure keeps the previous plan and notifies nobody. */
-  async refreshSubscription(): Promise<void> {
+  /**
+   * Re-reads the plan; answers whether the backend answered. A transport failure keeps the previous
+   * plan and notifies nobody.
+   */
+  async refreshSubscription(): Promise<boolean> {
     const email = await this._email();
-    if (email === '') return;
+    if (email === '') return false;
     const response = await this._grpc.getUserService(await this._sessionOf(email));
     if (response.success) {
       this.subscription = stripBidiDeep(response);
       this.subscriptionError = null;
     } else if (isNetworkErrorText(response.errorMessage)) {
-      return;
+      return false;
     } else {
       this.subscription = null;
       this.subscriptionError =
@@ -370,20 +383,33 @@ export class VpnViewModel extends ChangeNotifier {
     }
     this.subscriptionCheckedAt = this.clock();
     this.notifyListeners();
+    return true;
   }
 
-  /** Quiet reload of everything; one at a time. Never fails. */
-  async refreshDashboard(): Promise<void> {
-    if (this.isRefreshing) return;
+  private _refreshing: Promise<boolean> | null = null;
+
+  /**
+   * Reload of everything; one at a time (a second call shares the running one). Never fails; answers
+   * whether the plan could be read, so that an explicit reload can say when it could not.
+   */
+  refreshDashboard(): Promise<boolean> {
+    this._refreshing ??= this._refreshDashboard().finally(() => {
+      this._refreshing = null;
+    });
+    return this._refreshing;
+  }
+
+  private async _refreshDashboard(): Promise<boolean> {
     this.isRefreshing = true;
     this.notifyListeners();
+    let planRead = false;
     try {
       const email = await this._email();
       if (email !== '') {
         const session = await this._sessionOf(email);
         await this._refreshLocations(session);
         await this._refreshGames(session);
-        await this.refreshSubscription();
+        planRead = await this.refreshSubscription();
         await this.checkNotification();
         this._ensureHeartbeat();
       }
@@ -393,6 +419,7 @@ export class VpnViewModel extends ChangeNotifier {
       this.isRefreshing = false;
       this.notifyListeners();
     }
+    return planRead;
   }
 
   // Locations

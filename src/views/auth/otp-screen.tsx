@@ -232,7 +232,7 @@ export function OtpScreen() {
             >
               <HudKicker label={OTP_TEXTS.caption} tone="teal" />
               <div style={{ blockSize: 10 }} />
-              <div ref={codeAreaRef} className="otp-code" role="group" aria-label={OTP_TEXTS.fieldLabel}>
+              <div ref={codeAreaRef} className="otp-code">
                 <AuthCodeCells
                   code={code}
                   focused={focused}

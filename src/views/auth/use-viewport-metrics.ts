@@ -89,8 +89,9 @@ export function useBodyMetrics(body: RefObject<HTMLElement | null>): ViewportMet
   };
 }
 
-/** Drops the focus (and so the keyboard) from whatever field holds it. */
+/** Drops the focus (and so the keyboard) from the text field that holds it; a focused button keeps it. */
 export function dismissKeyboard(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+  else if (active instanceof HTMLElement && active.isContentEditable) active.blur();
 }

@@ -50,7 +50,7 @@ describe('ConnectLocationList', () => {
 
   it('offers a retry when the list could not be loaded', () => {
     const vm = testVpnViewModel();
-    const refresh = vi.spyOn(vm, 'refreshDashboard').mockResolvedValue();
+    const refresh = vi.spyOn(vm, 'refreshDashboard').mockResolvedValue(true);
     render(<ConnectLocationList vm={vm} onPicked={() => undefined} />);
     expect(screen.getByRole('heading', { name: 'فهرست سرورها دریافت نشد' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));

@@ -11,7 +11,7 @@ import type { InstalledApp } from '../../platform';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import type { DashboardHost, DashboardVm } from './dashboard-logic';
-import { DashboardLogic } from './dashboard-logic';
+import { DashboardLogic, PLAN_REFRESH_FAILED_TEXT } from './dashboard-logic';
 
 const germany = create(LocationInfoSchema, { key: 'de', label: 'Frankfurt', flag: 'DE', available: true });
 const pubg = create(MobileGameInfoSchema, { id: 'pubg', name: 'PUBG Mobile', packageName: 'com.tencent.ig' });
@@ -25,6 +25,7 @@ const activePlan = create(UserServiceResponseSchema, {
 /** A hand-driven stand-in for the connection view model. */
 class FakeVm extends ChangeNotifier implements DashboardVm {
   stage: ConnectionStage = 'disconnected';
+  stageEvents = 0;
   isBusy = false;
   errorMessage: string | null = null;
   isRefreshing = false;
@@ -62,7 +63,7 @@ class FakeVm extends ChangeNotifier implements DashboardVm {
     this.hasUnseenNotice = false;
     this.notifyListeners();
   });
-  refreshDashboard = vi.fn(async () => {});
+  refreshDashboard = vi.fn(async () => true);
 
   installedAppFor(): InstalledApp | null {
     return null;
@@ -151,6 +152,10 @@ describe('launch', () => {
     expect(logic.mode).toBe('preparing');
     expect(logic.isLocked()).toBe(true);
     vm.finishToggle();
+    await vi.advanceTimersByTimeAsync(0);
+    // Still busy until the tunnel's first stage event.
+    expect(logic.mode).toBe('preparing');
+    vm.set({ stage: 'connecting', stageEvents: vm.stageEvents + 1 });
     await vi.advanceTimersByTimeAsync(0);
     expect(logic.launching).toBe(false);
   });
@@ -423,4 +428,18 @@ it('reloads quietly on every tab tick', async () => {
   logic.onRefreshTick();
   logic.onRefreshTick();
   expect(vm.refreshDashboard).toHaveBeenCalledTimes(2);
+});
+
+it.each([
+  ['an explicit reload', true, true],
+  ['an explicit reload', false, false],
+  ['a tab tick', true, false],
+])('%s whose plan read fails=%s tells it: %s', async (kind, fails, told) => {
+  const { vm, host, logic } = await mounted();
+  vm.refreshDashboard.mockResolvedValue(!fails);
+  if (kind === 'a tab tick') logic.onRefreshTick();
+  else await logic.refresh();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(host.showErrorSnack).toHaveBeenCalledTimes(told ? 1 : 0);
+  if (told) expect(host.showErrorSnack).toHaveBeenCalledWith(PLAN_REFRESH_FAILED_TEXT);
 });

@@ -23,6 +23,8 @@ import type { PlanState } from './plan-state';
 /** What the dashboard reads and calls on the connection view model. */
 export interface DashboardVm {
   readonly stage: ConnectionStage;
+  /** Counts the tunnel's stage events, also those that repeat the current stage. */
+  readonly stageEvents: number;
   readonly isBusy: boolean;
   readonly errorMessage: string | null;
   readonly isRefreshing: boolean;
@@ -44,7 +46,8 @@ export interface DashboardVm {
   /** Clears `errorMessage` and notifies. */
   clearError(): void;
   markNoticeSeen(): Promise<void>;
-  refreshDashboard(): Promise<void>;
+  /** Answers whether the plan could be read. */
+  refreshDashboard(): Promise<boolean>;
 }
 
 /** What the screen does for the logic: navigation, overlays and the frame clock. */
@@ -63,7 +66,11 @@ export interface DashboardHost {
   afterFrame(callback: () => void): void;
 }
 
+export const PLAN_REFRESH_FAILED_TEXT = 'اطلاعات اشتراک به‌روزرسانی نشد؛ اینترنت گوشی را بررسی کن.';
+
 export const FLASH_WITH_TEXT_MS = 4000;
+/** How long a start or stop request may go without a stage event before the bar lets go of its busy look. */
+export const STAGE_WAIT_MS = 3000;
 export const FLASH_WITHOUT_TEXT_MS = 2200;
 
 const IDLE_STAGES: ReadonlySet<ConnectionStage> = new Set([
@@ -108,6 +115,7 @@ export class DashboardLogic extends ChangeNotifier {
   private _mounted = false;
   private _initStarted = false;
   private _flashTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stageWaiter: { since: number; done: () => void } | null = null;
 
   /** The connect tab is the one shown (the shell keeps hidden tabs mounted). */
   tabShown = true;
@@ -117,6 +125,8 @@ export class DashboardLogic extends ChangeNotifier {
   cancelRequested = false;
   errorDuringLaunch = false;
   stopping = false;
+  /** The running stop reported an error (the tunnel stays up). */
+  errorDuringStop = false;
   flashActive = false;
   flashDuringLaunch = false;
   flashMessage: string | null = null;
@@ -162,6 +172,7 @@ export class DashboardLogic extends ChangeNotifier {
   unmount(): void {
     this._mounted = false;
     this._cancelFlashTimer();
+    this._stageWaiter?.done();
     this.vm.removeListener(this._onVpnChanged);
   }
 
@@ -174,12 +185,14 @@ export class DashboardLogic extends ChangeNotifier {
   get mode(): ConnectMode {
     const vm = this.vm;
     if (this.cancelRequested) return 'cancelling';
+    // A stop keeps its look until the tunnel reports that it is going down.
+    if (this.stopping && (vm.stage === 'connecting' || vm.stage === 'connected')) return 'disconnecting';
     const busyElsewhere = vm.isBusy && this.initialised && !this.launching;
     if (vm.stage === 'connecting') return busyElsewhere ? 'disconnecting' : 'connecting';
     if (vm.stage === 'connected') return busyElsewhere ? 'disconnecting' : 'connected';
     if (vm.stage === 'disconnecting') return 'disconnecting';
     if (!this.initialised) return 'loading';
-    if (vm.isBusy) return this.launching ? 'preparing' : 'disconnecting';
+    if (vm.isBusy || this.launching) return this.launching ? 'preparing' : 'disconnecting';
     if (vm.stage !== 'disconnected') return 'error';
     if (this.flashActive && this.flashDuringLaunch) return 'error';
     const plan = this.planState;
@@ -251,7 +264,12 @@ export class DashboardLogic extends ChangeNotifier {
       this.errorDuringLaunch = false;
       this.launching = true;
       this._redraw();
+      const since = vm.stageEvents;
       await vm.toggleConnection();
+      // The start request returns before the tunnel's first stage event: until then the bar stays
+      // busy, so that a second tap cannot start a second connect.
+      if (!this.errorDuringLaunch && !this.cancelRequested && IDLE_STAGES.has(vm.stage))
+        await this._awaitStageEvent(since);
     } finally {
       this.launchInFlight = false;
       const stopAfterwards = this.cancelRequested && !this.errorDuringLaunch;
@@ -280,12 +298,38 @@ export class DashboardLogic extends ChangeNotifier {
     const stage = this.vm.stage;
     if (options.force !== true && stage !== 'connected' && stage !== 'connecting') return;
     this.stopping = true;
+    this.errorDuringStop = false;
+    this._redraw();
     try {
+      const since = this.vm.stageEvents;
       await this.vm.disconnect();
+      const now = this.vm.stage;
+      if (!this.errorDuringStop && (now === 'connected' || now === 'connecting')) {
+        await this._awaitStageEvent(since);
+      }
     } finally {
       this.stopping = false;
+      this._redraw();
     }
   };
+
+  /** Resolves at the first stage event counted after `since`, after a bounded wait, or on unmount. */
+  private _awaitStageEvent(since: number): Promise<void> {
+    if (this.vm.stageEvents !== since || !this._mounted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => waiter.done(), STAGE_WAIT_MS);
+      const waiter = {
+        since,
+        done: () => {
+          clearTimeout(timer);
+          if (this._stageWaiter === waiter) this._stageWaiter = null;
+          resolve();
+        },
+      };
+      this._stageWaiter?.done();
+      this._stageWaiter = waiter;
+    });
+  }
 
   readonly pickServer = (): void => {
     if (this.vm.stage !== 'disconnected' || this.launchInFlight) return;
@@ -299,8 +343,11 @@ export class DashboardLogic extends ChangeNotifier {
     void this._host.openGamePicker();
   };
 
-  /** Pull to refresh: the indicator stays until the reload completes. */
-  readonly refresh = (): Promise<void> => this.vm.refreshDashboard();
+  /** An explicit reload (pull to refresh, the plan's refresh): a failure is told, unlike a tick's. */
+  readonly refresh = async (): Promise<void> => {
+    const planRead = await this.vm.refreshDashboard();
+    if (!planRead && this._mounted) this._host.showErrorSnack(PLAN_REFRESH_FAILED_TEXT);
+  };
 
   /** A change of the shell's tab tick: reload quietly. */
   readonly onRefreshTick = (): void => {
@@ -312,6 +359,7 @@ export class DashboardLogic extends ChangeNotifier {
   private readonly _onVpnChanged = (): void => {
     if (!this._mounted) return;
     const vm = this.vm;
+    if (this._stageWaiter !== null && vm.stageEvents !== this._stageWaiter.since) this._stageWaiter.done();
 
     if (vm.forcedLogout && !this.signOutHandled) {
       this.signOutHandled = true;
@@ -324,6 +372,7 @@ export class DashboardLogic extends ChangeNotifier {
     const error = vm.errorMessage;
     if (error !== null && error !== '') {
       if (this.launching) this.errorDuringLaunch = true;
+      if (this.stopping) this.errorDuringStop = true;
       const inline = this.launching && this.tabShown && this._host.isTopRoute();
       if (!inline) this._host.showErrorSnack(error);
       vm.clearError();

@@ -80,7 +80,7 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
 
   const compact = useCompact();
   const onBuy = useCallback(() => goToTab(navigator, 'shop'), [navigator]);
-  const onRefresh = useCallback(() => void vm.refreshDashboard(), [vm]);
+  const onRefresh = useCallback(() => void logic.refresh(), [logic]);
   const now = vm.clock;
 
   const mode = logic.mode;

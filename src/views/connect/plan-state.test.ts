@@ -107,7 +107,22 @@ describe('stripText', () => {
     ['the end date', plan({ expireDate: '2025-03-21' }), 'پایان ۱ فروردین ۱۴۰۴'],
     ['the plan name without a date', plan({ planName: ' پلن برنزی ' }), 'پلن برنزی'],
     ['nothing', plan({ planName: ' ' }), null],
+    [
+      'its used-up traffic, not a date still ahead',
+      plan({ remainingGb: 0, percentUsed: 100, expireDate: '2025-07-25' }),
+      'همه‌ی حجم اشتراک مصرف شد',
+    ],
+    ['its used-up traffic without a date', plan({ remainingGb: 0 }), 'همه‌ی حجم اشتراک مصرف شد'],
+    [
+      'the end date once both ran out',
+      plan({ remainingGb: 0, daysLeft: 0, expireDate: '2025-06-10' }),
+      'پایان ۲۰ خرداد ۱۴۰۴',
+    ],
   ])('an expired plan details %s', (_name, p, detail) => {
-    expect(stripText('expired', p, null)).toMatchObject({ tone: 'danger', title: 'اشتراک تمام شد', detail });
+    expect(stripText('expired', p, null, today)).toMatchObject({
+      tone: 'danger',
+      title: 'اشتراک تمام شد',
+      detail,
+    });
   });
 });

@@ -28,6 +28,18 @@ function dateOnly(d: Date): number {
   return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+function trafficUsedUp(plan: PlanFields): boolean {
+  return plan.totalGb > 0 && plan.remainingGb <= 0.001;
+}
+
+/** The expiry date lies before today. */
+function endPassed(plan: PlanFields, now: Date): boolean {
+  const expiry = Fa.parse(plan.expireDate);
+  return expiry !== undefined && dateOnly(now) > dateOnly(expiry);
+}
+
+export const TRAFFIC_USED_UP_TEXT = 'همه‌ی حجم اشتراک مصرف شد';
+
 /** Classifies a plan; `none` and `expired` block launching. */
 export function planStateOf(
   plan: PlanFields | null | undefined,
@@ -36,11 +48,8 @@ export function planStateOf(
 ): PlanState {
   if (plan == null) return error == null ? 'loading' : 'none';
   const hasTraffic = plan.totalGb > 0;
-  if (hasTraffic && plan.remainingGb <= 0.001) return 'expired';
-  if (plan.daysLeft < 1) {
-    const expiry = Fa.parse(plan.expireDate);
-    return expiry !== undefined && dateOnly(now) > dateOnly(expiry) ? 'expired' : 'expiring';
-  }
+  if (trafficUsedUp(plan)) return 'expired';
+  if (plan.daysLeft < 1) return endPassed(plan, now) ? 'expired' : 'expiring';
   if (plan.daysLeft > 3) {
     if (!hasTraffic) return 'active';
     return plan.percentUsed >= 85 || plan.remainingGb / plan.totalGb <= 0.15 ? 'lowTraffic' : 'active';
@@ -94,6 +103,7 @@ export function stripText(
   state: 'expiring' | 'lowTraffic' | 'none' | 'expired',
   plan: PlanFields | null,
   error: string | null,
+  now: Date = new Date(),
 ): StripText {
   if (state === 'none' || plan === null) {
     const detail = (error ?? '').trim();
@@ -114,7 +124,15 @@ export function stripText(
       value: null,
       title: 'اشتراک تمام شد',
       smallTitle: true,
-      detail: endDate !== '' ? `پایان ${endDate}` : name !== '' ? name : null,
+      // An end date is news only once it has passed; a plan ended by its traffic says so.
+      detail:
+        trafficUsedUp(plan) && !endPassed(plan, now)
+          ? TRAFFIC_USED_UP_TEXT
+          : endDate !== ''
+            ? `پایان ${endDate}`
+            : name !== ''
+              ? name
+              : null,
       action: { label: 'خرید اشتراک', kind: 'primary' },
     };
   }

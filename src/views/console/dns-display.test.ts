@@ -7,7 +7,6 @@ import {
   dnsDailyPriceText,
   dnsEndLine,
   dnsHomeTag,
-  dnsIpRowFitsOneLine,
   dnsTimeGauge,
   dnsTrafficGauge,
 } from './dns-display';
@@ -173,15 +172,6 @@ describe('addresses', () => {
     expect(shown).toBe('2001:\u200Bdb8:\u200B85a3:\u200B:\u200B8a2e:\u200B370:\u200B7334');
     expect(shown.replaceAll('\u200B', '')).toBe('2001:db8:85a3::8a2e:370:7334');
     expect(dnsBreakableAddress('10.20.30.40')).toBe('10.20.30.40');
-  });
-
-  it.each([
-    ['a short address with a short label', 358, 80, 110, true, true],
-    ['a long IPv6 address in a narrow row', 300, 120, 260, true, false],
-    ['just fits without the copy icon', 200, 80, 86, false, true],
-    ['the copy icon tips it over', 200, 80, 86, true, false],
-  ])('%s', (_name, available, labelWidth, valueWidth, copyable, oneLine) => {
-    expect(dnsIpRowFitsOneLine({ available, labelWidth, valueWidth, copyable })).toBe(oneLine);
   });
 
   it.each([

@@ -188,17 +188,6 @@ export function dnsBreakableAddress(address: string): string {
   return address.replaceAll(':', ':' + ZERO_WIDTH_SPACE);
 }
 
-/** Room kept beside the label and value of an address row: padding, gap and the copy icon. */
-export function dnsIpRowFitsOneLine(options: {
-  available: number;
-  labelWidth: number;
-  valueWidth: number;
-  copyable: boolean;
-}): boolean {
-  const room = options.available - 22 - 8 - (options.copyable ? 26 : 0);
-  return room >= options.labelWidth + options.valueWidth + 4;
-}
-
 export interface DnsSetupStep {
   readonly label: string;
   readonly spokenLabel: string;

@@ -15,6 +15,8 @@ vi.mock('../connect/dashboard-screen', async () => {
 // The other tabs' screens need the app's view models; these tests look at the shell only.
 vi.mock('../shop/shop-screen', () => ({ ShopScreen: () => <h1>فروشگاه</h1> }));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
+// A drawn tab page needs the app's view models; this test is about the shell alone.
+vi.mock('../console/dns-screen', () => ({ DnsScreen: () => <h1>کنسول</h1> }));
 
 const noBackButton = { subscribe: () => () => undefined };
 
