@@ -54,7 +54,7 @@ export interface ShopBackend {
 export interface ShopVm {
   readonly subscription: UserServiceResponse | null;
   readonly subscriptionError: string | null;
-  refreshSubscription(): Promise<void>;
+  refreshSubscription(): Promise<unknown>;
 }
 
 export interface ShopDns {
