@@ -143,6 +143,9 @@ import ms_theater_comedy from '@material-symbols/svg-400/outlined/theater_comedy
 import ms_train from '@material-symbols/svg-400/outlined/train.svg?raw';
 import ms_videogame_asset_off from '@material-symbols/svg-400/outlined/videogame_asset_off.svg?raw';
 import ms_whatshot from '@material-symbols/svg-400/outlined/whatshot.svg?raw';
+import ms_filter_alt_off from '@material-symbols/svg-400/outlined/filter_alt_off.svg?raw';
+import ms_how_to_reg from '@material-symbols/svg-400/outlined/how_to_reg.svg?raw';
+import ms_list from '@material-symbols/svg-400/outlined/list.svg?raw';
 import telegram from 'simple-icons/icons/telegram.svg?raw';
 import { cx } from './cx';
 import './icon.css';
@@ -289,6 +292,9 @@ const ICONS = {
   train: ms_train,
   videogame_asset_off: ms_videogame_asset_off,
   whatshot: ms_whatshot,
+  filter_alt_off: ms_filter_alt_off,
+  how_to_reg: ms_how_to_reg,
+  list: ms_list,
   // Its own <title> would give the mark a second, English name.
   telegram: telegram.replace(/<title>[^<]*<\/title>/, ''),
 } as const;
