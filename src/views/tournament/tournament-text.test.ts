@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { create } from '@bufbuild/protobuf';
-import { TournamentInfoSchema } from '../../generated/zentravix_pb';
-import type { TournamentInfo } from '../../generated/zentravix_pb';
+import { tournament } from './test-fixtures';
+import type { TournamentFields } from './test-fixtures';
 import {
   TournamentCapacity,
   TournamentFilterUi,
@@ -22,7 +21,7 @@ import {
 } from './tournament-text';
 import { closedText, factsGrid, participantsFact } from './tournament-facts';
 
-const t = (fields: Partial<TournamentInfo> = {}): TournamentInfo => create(TournamentInfoSchema, fields);
+const t = (fields: TournamentFields = {}) => tournament({ regMode: '', ...fields });
 // A Wednesday: 1405/9/26 in the Solar Hijri calendar (17 December 2026).
 const NOW = new Date(2026, 11, 17, 10, 0);
 
