@@ -9,6 +9,7 @@ import { BodyError, fromLoopback, isForeignBrowserRequest, readJson, sendJson } 
 import { settleDnsOrder, settlePlanPurchase, settleTournamentPayment, type Outcome } from './payments';
 import { provisionDnsPlan, refreshDnsStatus } from './dns-rules';
 import { normalEmail } from './sessions';
+import { patchTournament, seedRankings } from './tournament-control';
 import type { Account, Notice } from './state';
 
 type Json = Record<string, unknown>;
@@ -226,6 +227,8 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__dev/app-config': { POST: appConfig },
   '/__dev/plan': { POST: plan },
   '/__dev/accounts': { GET: accounts },
+  '/__dev/tournament': { POST: patchTournament },
+  '/__dev/rankings': { POST: seedRankings },
 };
 
 export async function handleControl(
