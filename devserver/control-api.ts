@@ -11,6 +11,7 @@ import { provisionDnsPlan, refreshDnsStatus } from './dns-rules';
 import { normalEmail } from './sessions';
 import { patchTournament, seedRankings } from './tournament-control';
 import type { Account, Notice } from './state';
+import { webFeed } from './web-feed-switch';
 
 type Json = Record<string, unknown>;
 type Handler = (backend: Backend, body: Json, url: URL) => [number, unknown];
@@ -229,6 +230,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__dev/accounts': { GET: accounts },
   '/__dev/tournament': { POST: patchTournament },
   '/__dev/rankings': { POST: seedRankings },
+  '/__dev/web-feed': { POST: webFeed },
 };
 
 export async function handleControl(

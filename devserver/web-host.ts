@@ -14,14 +14,19 @@ import {
 } from './payments';
 import { accountByToken } from './sessions';
 import { teamSizeOf } from './tournament-rules';
+import { serveWebFeedOverride } from './web-feed-switch';
 
 type Route = (backend: Backend, req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
 const faToman = (n: number) => (n > 0 ? `${faNumber(n)} تومان` : 'رایگان');
 
-const plansFeedRoute: Route = (_backend, _req, res) => sendJson(res, 200, plansFeed());
+const plansFeedRoute: Route = (backend, _req, res) => {
+  if (!serveWebFeedOverride(backend, 'plans', res)) sendJson(res, 200, plansFeed());
+};
 
-const appConfigRoute: Route = (backend, _req, res) => sendJson(res, 200, backend.state.appConfig);
+const appConfigRoute: Route = (backend, _req, res) => {
+  if (!serveWebFeedOverride(backend, 'config', res)) sendJson(res, 200, backend.state.appConfig);
+};
 
 const bannerRoute: Route = (backend, _req, res, url) => {
   const id = Number(/^\/api\/banners\/(\d{1,6})\.svg$/.exec(url.pathname)?.[1]);

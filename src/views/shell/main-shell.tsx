@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { APP_TABS, ShellController } from './main-shell-logic';
 import type { AppTab, PendingPaymentChecks, TabPageProps } from './main-shell-logic';
+import { checkPendingPayments as defaultPaymentChecks } from './pending-payments';
 import { useIsOnTop, useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
 import { TabPlaceholder } from './tab-placeholder';
@@ -87,15 +88,6 @@ const TAB_PAGES: readonly TabPage[] = APP_TABS.map(tabPage);
 // the shell fetch the connect tab's chunk alongside it), so the shell opens on a drawn tab.
 for (const page of TAB_PAGES) page.preload().catch(() => undefined);
 
-// The pending-payment checks arrive as their own module; until then the shell runs none.
-const paymentModules = import.meta.glob<{ checkPendingPayments?: PendingPaymentChecks }>(
-  './pending-payments.ts',
-  {
-    eager: true,
-  },
-);
-const defaultPaymentChecks = Object.values(paymentModules)[0]?.checkPendingPayments;
-
 const TAB_BAR_HEIGHT = 62;
 
 export interface MainShellProps {
@@ -117,7 +109,7 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
       new ShellController({
         lifecycle: platform.lifecycle,
         isRouteOnTop: () => route !== undefined && navigator.isOnTop(route),
-        ...(checkPendingPayments ? { checkPendingPayments } : {}),
+        checkPendingPayments,
       }),
   );
   useNotifier(shell);

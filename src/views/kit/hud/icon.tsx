@@ -146,6 +146,14 @@ import ms_whatshot from '@material-symbols/svg-400/outlined/whatshot.svg?raw';
 import ms_filter_alt_off from '@material-symbols/svg-400/outlined/filter_alt_off.svg?raw';
 import ms_how_to_reg from '@material-symbols/svg-400/outlined/how_to_reg.svg?raw';
 import ms_list from '@material-symbols/svg-400/outlined/list.svg?raw';
+import ms_gamepad from '@material-symbols/svg-400/outlined/gamepad.svg?raw';
+import ms_inventory_2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import ms_pause_circle from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
+import ms_storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
+import ms_sync_problem from '@material-symbols/svg-400/outlined/sync_problem.svg?raw';
+import ms_timer_off from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
+import ms_touch_app from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
+import ms_wifi_tethering from '@material-symbols/svg-400/outlined/wifi_tethering.svg?raw';
 import telegram from 'simple-icons/icons/telegram.svg?raw';
 import { cx } from './cx';
 import './icon.css';
@@ -295,6 +303,14 @@ const ICONS = {
   filter_alt_off: ms_filter_alt_off,
   how_to_reg: ms_how_to_reg,
   list: ms_list,
+  gamepad: ms_gamepad,
+  inventory_2: ms_inventory_2,
+  pause_circle: ms_pause_circle,
+  storage: ms_storage,
+  sync_problem: ms_sync_problem,
+  timer_off: ms_timer_off,
+  touch_app: ms_touch_app,
+  wifi_tethering: ms_wifi_tethering,
   // Its own <title> would give the mark a second, English name.
   telegram: telegram.replace(/<title>[^<]*<\/title>/, ''),
 } as const;

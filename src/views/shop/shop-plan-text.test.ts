@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _latinDigits,
+  _nbsp,
+  parseShopPlanSpecs,
+  shopKeepNumbers,
+  shopPerDay,
+  shopPlanRemark,
+  shopPriceValue,
+} from './shop-plan-text';
+
+describe('parseShopPlanSpecs', () => {
+  it.each<[string, string, number | undefined, number | undefined]>([
+    ['پلن ۳۰ روزه', '۵۰ گیگ / ۳۰ روز / مناسب پابجی', 30, 50],
+    ['پلن بتا 60 روزه', '120 GB، 60 روز، پینگ پایدار', 60, 120],
+    ['پلن دلتا نامحدود', 'حجم نامحدود / ۹۰ روز', 90, undefined],
+    ['پلن ۳۰ روزه', 'قابل تمدید تا ۶۰ روز', undefined, undefined],
+    ['سرویس ترکیه', '۵ گیگ روزانه / ۳۰ روز', 30, undefined],
+    ['سرویس آلمان', '۲ گیگ در روز', undefined, undefined],
+    ['پلن سبک', '۱٫۵ گیگ / ۷ روز', 7, 1.5],
+    ['پلن ۱۰۰ گیگ', '100gb ماهانه', undefined, 100],
+    ['پلن ۵۰ گیگ', '۱۰۰ گیگ', undefined, undefined],
+    ['پلن ۰ روزه', '۰ گیگ', undefined, undefined],
+    ['پلن ٣٠ روزه', 'با ارقام عربی', 30, undefined],
+    ['پلن ماهه', 'یک ماهه، مناسب کالاف', undefined, undefined],
+  ])('%s | %s → days %s, gb %s', (name, desc, days, gb) => {
+    expect(parseShopPlanSpecs(name, desc)).toEqual({ days, gb });
+  });
+});
+
+describe('shopPlanRemark', () => {
+  it.each<[string, { days?: number; gb?: number }, string]>([
+    ['۵۰ گیگ / ۳۰ روز / مناسب پابجی', { days: 30, gb: 50 }, 'مناسب پابجی'],
+    ['۳۰ روز، ۲ کاربر', { days: 30 }, '۲ کاربر'],
+    ['120 GB، 60 روز، پینگ پایدار', { days: 60, gb: 120 }, 'پینگ پایدار'],
+    ['30.0 گیگ | سرور اروپا', { gb: 30 }, 'سرور اروپا'],
+    ['مناسب پابجی / سرور اروپا', { days: 30, gb: 50 }, 'مناسب پابجی / سرور اروپا'],
+    ['۶۰ روز / مناسب پابجی', { days: 30 }, '۶۰ روز / مناسب پابجی'],
+    ['  ۵۰ گیگ  ', {}, '۵۰ گیگ'],
+    ['۳۰ روزه - بدون محدودیت کاربر', { days: 30 }, 'بدون محدودیت کاربر'],
+    ['۵۰ گیگابایت + ۳۰ روز', { days: 30, gb: 50 }, ''],
+  ])('%s → %s', (desc, specs, remark) => {
+    expect(shopPlanRemark(desc, specs)).toBe(remark);
+  });
+});
+
+describe('shopPriceValue', () => {
+  it.each<[number | string | bigint, number | undefined]>([
+    ['۱۲۰٬۰۰۰ تومان', 120000],
+    ['120,000', 120000],
+    ['۶۹،۰۰۰ تومان', 69000],
+    [' ۲۱۰ ۰۰۰ ', 210000],
+    [150000, 150000],
+    [85000n, 85000],
+    ['رایگان', undefined],
+    ['توافقی', undefined],
+    ['', undefined],
+    ['۱۲۰٫۵ تومان', undefined],
+    ['-5000', undefined],
+  ])('%s → %s', (value, expected) => {
+    expect(shopPriceValue(value)).toBe(expected);
+  });
+});
+
+describe('shopPerDay', () => {
+  it.each([
+    [120000, 30, 4000],
+    [100000, 30, 3300],
+    [9000, 30, 300],
+    [45, 30, 2],
+    [69000, 15, 4600],
+    [1000, 1, 1000],
+    [995, 1, 1000],
+  ])('%d over %d days → %d', (price, days, perDay) => {
+    expect(shopPerDay(price, days)).toBe(perDay);
+  });
+});
+
+describe('digits and line breaks', () => {
+  it('folds Persian, Arabic-Indic digits and the Arabic decimal separator', () => {
+    expect(_latinDigits('۱٫۵ و ٣٠')).toBe('1.5 و 30');
+  });
+
+  it('binds a number to the word after it with one no-break space', () => {
+    expect(shopKeepNumbers('  سرویس فعلی: پلن ۳۰   روزه ۱٫۵ گیگ ')).toBe(
+      `سرویس فعلی: پلن ۳۰${_nbsp}روزه ۱٫۵${_nbsp}گیگ`,
+    );
+    expect(shopKeepNumbers('پلن آلفا 2')).toBe('پلن آلفا 2');
+  });
+});

@@ -1,0 +1,98 @@
+// Reading the facts out of hand-written plan texts: days, traffic, what is left as a remark, the price.
+
+/** Days and total traffic read from a plan's name and description; absent when unclear. */
+export interface ShopPlanSpecs {
+  readonly days?: number | undefined;
+  readonly gb?: number | undefined;
+}
+
+const _daysRe = /(\d+)\s*روز/g;
+const _gbRe = /(\d+(?:\.\d+)?)\s*(?:گیگ|GB)/gi;
+const _pureSpec = /^(\d+(?:\.\d+)?)\s*(روزه|روز|گیگابایت|گیگ|GB)$/i;
+const _remarkSplit = /\s*[/|،,؛;+•–—]\s*|\s+-\s+/;
+const _numberThenWord = /([0-9۰-۹][0-9۰-۹٫.]*)\s+/g;
+const _dailyWording = /روزانه|در روز|هر روز/;
+const _priceCleaner = /[,٬،\s]/g;
+
+export const _nbsp = '\u00a0';
+
+/** Persian and Arabic-Indic digits to ASCII, and the Arabic decimal separator to a point. */
+export function _latinDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    if (cp >= 0x06f0 && cp <= 0x06f9) out += String.fromCharCode(0x30 + cp - 0x06f0);
+    else if (cp >= 0x0660 && cp <= 0x0669) out += String.fromCharCode(0x30 + cp - 0x0660);
+    else if (cp === 0x066b) out += '.';
+    else out += ch;
+  }
+  return out;
+}
+
+/** Keeps each number on one line with the word after it. */
+export function shopKeepNumbers(text: string): string {
+  return text.trim().replace(_numberThenWord, `$1${_nbsp}`);
+}
+
+/** The one value all matches agree on; absent when there is none or they differ. */
+function agreed(text: string, pattern: RegExp, read: (group: string) => number): number | undefined {
+  let candidate: number | undefined;
+  for (const match of text.matchAll(pattern)) {
+    const value = read(match[1] ?? '');
+    if (!(value > 0)) continue;
+    if (candidate === undefined) candidate = value;
+    else if (value !== candidate) return undefined;
+  }
+  return candidate;
+}
+
+export function parseShopPlanSpecs(name: string, desc: string): ShopPlanSpecs {
+  const s = _latinDigits(`${name}\n${desc}`);
+  const days = agreed(s, _daysRe, (g) => Number.parseInt(g, 10));
+  // "5 گیگ روزانه" is a daily allowance, not the plan's total.
+  const gb = _dailyWording.test(s) ? undefined : agreed(s, _gbRe, (g) => Number.parseFloat(g));
+  return { days, gb };
+}
+
+/** The description without the pieces that only repeat the days or traffic already shown as chips. */
+export function shopPlanRemark(desc: string, specs: ShopPlanSpecs): string {
+  const d = desc.trim();
+  if (d === '' || (specs.days === undefined && specs.gb === undefined)) return d;
+  const kept: string[] = [];
+  let dropped = false;
+  for (const raw of d.split(_remarkSplit)) {
+    const piece = raw.trim();
+    if (piece === '') continue;
+    const match = _pureSpec.exec(_latinDigits(piece));
+    if (match) {
+      const value = Number.parseFloat(match[1] ?? '');
+      const spec = (match[2] ?? '').startsWith('روز') ? specs.days : specs.gb;
+      if (spec !== undefined && spec === value) {
+        dropped = true;
+        continue;
+      }
+    }
+    kept.push(piece);
+  }
+  return dropped ? kept.join('، ') : d;
+}
+
+/** The price as a whole number of toman, or absent when the text holds none ("رایگان", "توافقی"). */
+export function shopPriceValue(value: number | bigint | string): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  const cleaned = _latinDigits(value).replace(_priceCleaner, '').replaceAll('تومان', '');
+  return /^\d+$/.test(cleaned) ? Number.parseInt(cleaned, 10) : undefined;
+}
+
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** A rounded per-day price: to 100 from 1000 up, else to 10; never 0 for a paid plan. */
+export function shopPerDay(price: number, days: number): number {
+  const x = price / days;
+  const step = x >= 1000 ? 100 : 10;
+  const r = step * roundHalfAway(x / step);
+  return r < 1 ? Math.ceil(x) : r;
+}
