@@ -1,6 +1,6 @@
 // One stored tournament payment, two possible readers: the open registration sheet and the shell's check
-// after a return to the foreground. The first to claim a payment's final answer clears the stored record
-// (when it still holds that payment) and shows the result sheet; the other stays silent.
+// after a return to the foreground. Whoever clears the record shows the result sheet: a claim succeeds
+// only while the record still holds this payment and no one in this process has claimed it yet.
 
 export interface PendingTournamentStore {
   getPendingTournamentPaymentId(): number | null;
@@ -21,10 +21,11 @@ export async function claimPendingTournamentPayment(
   store: PendingTournamentStore,
   paymentId: number,
 ): Promise<PaymentClaim> {
-  if (paymentId <= 0 || claimedIds.has(paymentId)) return { claimed: false, title: '' };
+  if (paymentId <= 0 || claimedIds.has(paymentId) || store.getPendingTournamentPaymentId() !== paymentId) {
+    return { claimed: false, title: '' };
+  }
+  // Taken before the first wait: clearing the preferences finishes a turn later.
   claimedIds.add(paymentId);
-  // A record that was never stored (or already expired) still lets the open sheet speak.
-  if (store.getPendingTournamentPaymentId() !== paymentId) return { claimed: true, title: '' };
   const title = store.getPendingTournamentTitle() ?? '';
   await store.clearPendingTournamentPayment();
   return { claimed: true, title };

@@ -343,6 +343,15 @@ describe('the payment check', () => {
     expect(s.store.record).toBeNull();
   });
 
+  it('a record the shell already cleared leaves the result sheet to the shell', async () => {
+    const s = await inPayment();
+    s.store.record = null;
+    s.answerCheck(Promise.resolve(paymentAnswer('paid', { isRegistered: true })));
+    await s.logic.checkPayment({ silent: true });
+    expect(s.results).toEqual([]);
+    expect(s.host.close).toHaveBeenCalledWith(true);
+  });
+
   it('an answer after the sheet closed shows nothing', async () => {
     const s = await inPayment();
     const answer = deferred<TournamentPaymentResponse>();

@@ -8,10 +8,10 @@ import type {
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
 import type { HudTone } from '../kit/hud';
+import type { PaymentResultKind } from '../shell/payment-result-look';
 import { regModeOf } from './tournament-text';
 
-export type PaymentResultKind = 'success' | 'pending' | 'failure';
-
+/** What the result sheet shows (the shell's `showPaymentResult` takes it as it is). */
 export interface PaymentResultRequest {
   readonly detail: string;
   readonly kind: PaymentResultKind;

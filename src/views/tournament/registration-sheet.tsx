@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { StorageService } from '../../services/storage-service';
 import { TournamentApi } from '../../services/tournament-api';
 import { useNotifier } from '../../viewmodels/change-notifier';
+import { showPaymentResult } from '../shell/payment-result';
 import { Fa } from '../kit/format';
 import {
   HudButton,
@@ -20,7 +21,6 @@ import {
 import type { HudSegment, HudTone, IconName } from '../kit/hud';
 import { hudToneColors } from '../kit/hud';
 import { claimPendingTournamentPayment } from './payment-claim';
-import { showTournamentPaymentResult } from './payment-result-bridge';
 import { PLAYER_ID_FIELD, RegistrationLogic, TEAM_NAME_FIELD } from './registration-logic';
 import type { RegistrationHost } from './registration-logic';
 import { SheetFooter, SheetHandle } from './sheet-parts';
@@ -83,7 +83,7 @@ function RegistrationSheet({
       savePending: (record) => storage.setPendingTournamentPayment(record),
       claimPending: async (id) => (await claimPendingTournamentPayment(storage, id)).claimed,
       openUrl: (url) => platform.urlOpener.open(url),
-      showPaymentResult: showTournamentPaymentResult,
+      showPaymentResult: (request) => showPaymentResult(request),
       now: () => Date.now(),
       focusField: (field) => fields.get(field)?.focus(),
       dropFocus: () => {
