@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-// The connect tab's code arrives when the test says so; the other tabs are placeholders.
+// The connect tab's code arrives when the test says so; the other tabs are placeholders (the tournament
+// tab's screen needs the app's view models, so it is mocked).
 const dashboardCode = vi.hoisted(() => {
   let arrive: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
@@ -12,6 +13,7 @@ vi.mock('../connect/dashboard-screen', async () => {
   await dashboardCode.arrived;
   return { DashboardScreen: () => <p>صفحه‌ی اتصال</p> };
 });
+vi.mock('../tournament/tournament-screen', () => ({ TournamentScreen: () => <h1>تورنومنت</h1> }));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
 const noBackButton = { subscribe: () => () => undefined };
