@@ -2,6 +2,8 @@
 import { useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 
+const STEP = 8;
+
 export interface RowWindow {
   readonly start: number;
   readonly end: number;
@@ -39,7 +41,12 @@ export function useWindowedRows(
       const list = listRef.current;
       if (!list) return;
       const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      const next = visibleRows(count, rowHeight, top, scroller.clientHeight);
+      const seen = visibleRows(count, rowHeight, top, scroller.clientHeight);
+      // Moved in steps of a few rows, so a steady scroll redraws the list now and then, not every frame.
+      const next = {
+        start: Math.floor(seen.start / STEP) * STEP,
+        end: Math.min(count, Math.ceil(seen.end / STEP) * STEP),
+      };
       setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
     };
     const onScroll = () => {
