@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, expect, screenshot, signIn, tabBar, test } from './fixtures';
+import { expectNoSeriousAxeViolations } from './axe';
+import { expect, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
 
 async function devPost(request: APIRequestContext, path: string, data: unknown): Promise<void> {
@@ -160,5 +161,65 @@ test('the full ranking holds a thousand rows and draws only those in view', asyn
   await expect(page.getByText('رتبه‌ی تیم‌ها')).toBeVisible();
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByText('رده‌بندی فصل')).toBeVisible();
-  void DEMO;
+});
+
+test('a payment left to the shell: the sheet is closed before paying, the shell shows the result once', async ({
+  page,
+  context,
+}) => {
+  await openTournamentTab(page);
+  const sheet = await openDetails(page, 'Call of Duty Mobile — Summer Clash');
+  await sheet.getByRole('button', { name: /^ثبت‌نام با پرداخت/ }).click();
+  const form = page.getByRole('dialog', { name: /^ثبت‌نام در Call of Duty/ });
+  await form.getByRole('textbox', { name: 'نام تیم' }).fill('Wolves Two');
+  for (let i = 0; i < 5; i++) {
+    const name = i === 0 ? 'آیدی بازیکن ۱ — کاپیتان' : `آیدی بازیکن ${String.fromCharCode(0x06f1 + i)}`;
+    await form.getByRole('textbox', { name }).fill(`W2_${i + 1}`);
+  }
+  const paymentTab = context.waitForEvent('page');
+  await form.getByRole('button', { name: /^تأیید و پرداخت/ }).click();
+  const payPage = await paymentTab;
+  await expect(form.getByText('در انتظار پرداخت')).toBeVisible();
+  // Leaving both sheets keeps the stored record for the shell.
+  await form.getByRole('button', { name: 'بازگشت به جزئیات تورنومنت' }).click();
+  await sheet.getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await payPage.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await expect(payPage.getByText('ثبت‌نام تکمیل شد')).toBeVisible();
+  await payPage.close();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  const result = page.getByRole('dialog').filter({ hasText: 'ثبت‌نام شما تکمیل شد' });
+  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await result.getByRole('button', { name: 'باشه' }).click();
+  await expect(page.getByRole('button', { name: /^ثبت‌نام من: Call of Duty/ })).toBeVisible();
+});
+
+test('the tab, the details and the registration sheet pass axe', async ({ page }) => {
+  await openTournamentTab(page);
+  await expectNoSeriousAxeViolations(page, 'tab');
+  const sheet = await openDetails(page, 'Free Fire Weekly Cup');
+  await expectNoSeriousAxeViolations(page, 'details');
+  await sheet.getByRole('button', { name: 'ثبت‌نام در تورنومنت' }).click();
+  await expect(page.getByRole('radiogroup', { name: 'نوع ثبت‌نام' })).toBeVisible();
+  await page.getByRole('radio', { name: 'تیمی' }).click();
+  await expectNoSeriousAxeViolations(page, 'registration');
+});
+
+test('all tournaments: every tournament behind the see-all button, with its own filter', async ({ page }) => {
+  await openTournamentTab(page);
+  await page.getByRole('button', { name: 'مشاهده‌ی همه‌ی ۷ تورنومنت' }).click();
+  await expect(page.getByRole('heading', { name: 'همه‌ی تورنومنت‌ها' })).toBeVisible();
+  const all = page.locator('.tournament-page');
+  await expect(all.getByText('۷ تورنومنت', { exact: true })).toBeVisible();
+  const rows = all.locator('.tournament-row');
+  await expect(rows).toHaveCount(7);
+  await all.getByRole('button', { name: /^بسته/ }).click();
+  await expect(rows).toHaveCount(2);
+  await screenshot(page, 'tournament-all');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByText('رده‌بندی فصل')).toBeVisible();
 });

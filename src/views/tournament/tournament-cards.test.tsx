@@ -31,9 +31,9 @@ describe('tournament cards', () => {
       <TournamentRow tournament={tournament({ title, isOpen: true })} onTap={onTap} />,
     );
     expect(container.querySelector('img')).toBeNull();
-    const bdi = container.querySelector('bdi');
-    expect(bdi?.textContent).toBe(title);
-    expect(bdi?.getAttribute('dir')).toBe('ltr');
+    const name = container.querySelector('.tournament-name');
+    expect(name?.textContent).toBe(title);
+    expect(name?.getAttribute('dir')).toBe('ltr');
     fireEvent.click(screen.getByRole('button', { name: new RegExp('^<img') }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

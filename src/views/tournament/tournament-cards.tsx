@@ -39,7 +39,11 @@ import {
 import type { TournamentFilter } from './tournament-text';
 import './tournament-cards.css';
 
-/** A user-supplied name in its own direction; a Latin name in a right-to-left list still sits at the start. */
+/**
+ * A user-supplied name laid out in its own direction (the `dir` attribute isolates it from the sentence
+ * around it). A Latin name in this right-to-left interface is aligned to its end, so it still sits on
+ * the right like the Persian names around it.
+ */
 export function TournamentName({
   text,
   lines = 1,
@@ -49,12 +53,11 @@ export function TournamentName({
   lines?: number;
   className?: string;
 }) {
+  const dir = tournamentNameDirection(text);
+  const classes = ['tournament-name', dir === 'ltr' ? 'is-ltr' : '', className ?? ''].join(' ').trim();
   return (
-    <span
-      className={className === undefined ? 'tournament-name' : `tournament-name ${className}`}
-      style={{ '--tn-lines': lines } as CSSProperties}
-    >
-      <bdi dir={tournamentNameDirection(text)}>{text}</bdi>
+    <span dir={dir} className={classes} style={{ '--tn-lines': lines } as CSSProperties}>
+      {text}
     </span>
   );
 }
