@@ -223,3 +223,42 @@ test('all tournaments: every tournament behind the see-all button, with its own 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByText('رده‌بندی فصل')).toBeVisible();
 });
+
+test('a refusal shows in the submit bar; a place lost while paying comes back as the backend says', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openTournamentTab(page);
+  const solo = await openDetails(page, 'جام تابستانه‌ی پابجی موبایل');
+  await solo.getByRole('button', { name: 'ثبت‌نام در تورنومنت' }).click();
+  const soloForm = page.getByRole('dialog', { name: /^ثبت‌نام در جام/ });
+  await soloForm.getByRole('textbox', { name: 'آیدی بازی (اجباری)' }).fill('x');
+  await soloForm.getByRole('button', { name: 'تأیید و ثبت‌نام' }).click();
+  await expect(soloForm.getByText('آیدی بازی معتبر نیست')).toBeVisible();
+  await soloForm.getByRole('button', { name: 'بازگشت به جزئیات تورنومنت' }).click();
+  await solo.getByRole('button', { name: 'بستن' }).click();
+
+  const sheet = await openDetails(page, 'Call of Duty Mobile — Summer Clash');
+  await sheet.getByRole('button', { name: /^ثبت‌نام با پرداخت/ }).click();
+  const form = page.getByRole('dialog', { name: /^ثبت‌نام در Call of Duty/ });
+  await form.getByRole('textbox', { name: 'نام تیم' }).fill('Late Team');
+  for (let i = 0; i < 5; i++) {
+    const name = i === 0 ? 'آیدی بازیکن ۱ — کاپیتان' : `آیدی بازیکن ${String.fromCharCode(0x06f1 + i)}`;
+    await form.getByRole('textbox', { name }).fill(`Late_${i + 1}`);
+  }
+  const paymentTab = context.waitForEvent('page');
+  await form.getByRole('button', { name: /^تأیید و پرداخت/ }).click();
+  const payPage = await paymentTab;
+  await devPost(request, 'tournament', { id: 102, full: true });
+  await payPage.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await payPage.close();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await expect(form.getByText('ظرفیت پیش از تأیید تکمیل شد', { exact: false })).toBeVisible();
+  await expect(form.getByText('در انتظار پرداخت')).toBeVisible();
+  await expect(page.getByRole('dialog').filter({ hasText: 'نتیجه‌ی پرداخت' })).toHaveCount(0);
+  await screenshot(page, 'tournament-paid-conflict');
+});
