@@ -70,6 +70,8 @@ function RankList({
           <div
             key={`${row.rank}-${start + i}`}
             role="listitem"
+            aria-setsize={rest.length}
+            aria-posinset={start + i + 1}
             className="full-ranking__row"
             style={{ transform: `translateY(${(start + i) * ROW_STEP}px)` }}
           >

@@ -54,7 +54,14 @@ export function TournamentName({
   className?: string;
 }) {
   const dir = tournamentNameDirection(text);
-  const classes = ['tournament-name', dir === 'ltr' ? 'is-ltr' : '', className ?? ''].join(' ').trim();
+  const classes = [
+    'tournament-name',
+    dir === 'ltr' ? 'is-ltr' : '',
+    lines === 1 ? 'is-one-line' : '',
+    className ?? '',
+  ]
+    .filter((c) => c !== '')
+    .join(' ');
   return (
     <span dir={dir} className={classes} style={{ '--tn-lines': lines } as CSSProperties}>
       {text}
@@ -132,14 +139,40 @@ export function featureCardLines(
   return { date, prize, fee };
 }
 
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of one line of text in the app's font; an estimate where there is no canvas (tests). */
+export function measureText(text: string, px: number, weight = 400): number {
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement('canvas').getContext('2d');
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (!measureContext) return text.length * px * 0.55;
+  measureContext.font = `${weight} ${px}px ${getComputedStyle(document.documentElement).fontFamily}`;
+  return measureContext.measureText(text).width;
+}
+
+/**
+ * Whether the scrim covers the whole card: the widest text line leaves less than 30 % of the card free
+ * beside it (the picture then cannot show through anyway).
+ */
+export function denseScrim(cardWidth: number, lineWidths: readonly number[]): boolean {
+  const text = Math.min(Math.max(0, ...lineWidths), Math.max(0, cardWidth - 24));
+  return cardWidth - 12 - text - 6 < 0.3 * cardWidth;
+}
+
 export interface FeatureCardProps {
   readonly tournament: TournamentInfo;
   readonly onTap: () => void;
   readonly height: number;
+  readonly width: number;
   readonly now?: Date;
 }
 
-export function TournamentFeatureCard({ tournament: t, onTap, height, now }: FeatureCardProps) {
+export function TournamentFeatureCard({ tournament: t, onTap, height, width, now }: FeatureCardProps) {
   const dates = datePartsForDisplay(t.eventDate, now);
   const prize = tournamentFreeText(t.prize.trim());
   const scale = rootScale();
@@ -148,8 +181,14 @@ export function TournamentFeatureCard({ tournament: t, onTap, height, now }: Fea
     prize: prize !== '',
   });
   const capacity = TournamentCapacity.of(t);
-  // Long texts leave no room beside them: the scrim then covers the whole card.
-  const dense = t.title.length > 28 || dates.join(' ').length > 34;
+  const s = Math.min(scale, 1.3);
+  const dense = denseScrim(width, [
+    measureText(t.title, 18 * s, 900),
+    measureText(statusLabel(tournamentStatus(t)) + modeWord(t), 12 * s, 700) + 49,
+    lines.date ? measureText(dates.join(''), 12 * s) + 15 * (dates.length - 1) + 20 : 0,
+    lines.prize ? measureText(prize, 17 * s, 800) + 22 : 0,
+    lines.fee ? measureText(`ورودی ${tournamentFee(t)}${capacity.long}`, 12 * s) + 15 : 0,
+  ]);
   return (
     <button
       type="button"

@@ -90,7 +90,12 @@ export function TournamentCarousel({
     return (
       <div ref={boxRef} className="tournament-carousel is-single">
         {only && width > 0 && (
-          <TournamentFeatureCard tournament={only} height={height} onTap={() => onOpen(only)} />
+          <TournamentFeatureCard
+            tournament={only}
+            height={height}
+            width={cardWidth}
+            onTap={() => onOpen(only)}
+          />
         )}
       </div>
     );
@@ -111,7 +116,14 @@ export function TournamentCarousel({
             className="tournament-carousel__page"
             style={{ inlineSize: pageWidth || `${PAGE_FRACTION * 100}%`, blockSize: height || undefined }}
           >
-            {width > 0 && <TournamentFeatureCard tournament={t} height={height} onTap={() => onOpen(t)} />}
+            {width > 0 && (
+              <TournamentFeatureCard
+                tournament={t}
+                height={height}
+                width={cardWidth}
+                onTap={() => onOpen(t)}
+              />
+            )}
           </div>
         ))}
       </div>

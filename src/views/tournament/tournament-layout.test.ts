@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { myRankBeside } from './ranking-card';
-import { featureCardLines } from './tournament-cards';
+import { denseScrim, featureCardLines } from './tournament-cards';
 import { pageFocus } from './tournament-carousel';
 import { visibleRows } from './windowed-rows';
 
@@ -71,4 +71,14 @@ describe('windowed rows', () => {
   ])('%d rows seen from %d', (count, top, height, start, end) => {
     expect(visibleRows(count, 64, top, height)).toEqual({ start, end });
   });
+});
+
+describe('feature card scrim', () => {
+  it.each([
+    [330, [120, 90], false],
+    [330, [212], false],
+    [330, [214], true],
+    [330, [900], true],
+    [330, [], false],
+  ])('card %d with lines %o', (width, lines, dense) => expect(denseScrim(width, lines)).toBe(dense));
 });
