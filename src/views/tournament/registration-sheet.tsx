@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { StorageService } from '../../services/storage-service';
 import { TournamentApi } from '../../services/tournament-api';
 import { useNotifier } from '../../viewmodels/change-notifier';
+import { dismissKeyboard, useKeyboard } from '../auth/use-viewport-metrics';
 import { showPaymentResult } from '../shell/payment-result';
 import { Fa } from '../kit/format';
 import {
@@ -86,16 +87,15 @@ function RegistrationSheet({
       showPaymentResult: (request) => showPaymentResult(request),
       now: () => Date.now(),
       focusField: (field) => fields.get(field)?.focus(),
-      dropFocus: () => {
-        const active = document.activeElement;
-        if (active instanceof HTMLElement) active.blur();
-      },
+      dropFocus: dismissKeyboard,
       close,
       onNote,
     };
     return new RegistrationLogic(tournament, host);
   });
   useNotifier(logic);
+  // Lifted above the on-screen keyboard where the page does not shrink for it.
+  const keyboard = useKeyboard();
   useEffect(() => () => logic.detach(), [logic]);
   useEffect(
     () =>
@@ -276,7 +276,7 @@ function RegistrationSheet({
   }
 
   return (
-    <div className="tournament-sheet registration" dir="rtl">
+    <div className="tournament-sheet registration" dir="rtl" style={{ paddingBlockEnd: keyboard.overlap }}>
       <SheetHandle />
       <div className="registration__header">
         <HudIconButton icon="arrow_back" label="بازگشت به جزئیات تورنومنت" onClick={logic.close} />
