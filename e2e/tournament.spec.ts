@@ -130,6 +130,7 @@ test('a closed and full tournament says why it cannot be joined', async ({ page,
   await full.getByRole('button', { name: 'بستن' }).click();
   const closed = await openDetails(page, 'Free Fire Weekly Cup');
   await expect(closed.getByText('ثبت‌نام بسته است', { exact: true })).toBeVisible();
+  await screenshot(page, 'tournament-details-closed');
 });
 
 test('user text stays text in its own direction', async ({ page, request }) => {

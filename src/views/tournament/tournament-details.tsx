@@ -206,7 +206,7 @@ function DetailsSheet({
   }
 
   return (
-    <div className="tournament-sheet" dir="rtl">
+    <div className="tournament-sheet is-details" dir="rtl">
       <div className="tournament-sheet__scroll">
         <SheetHandle />
         <div className="details-head">
