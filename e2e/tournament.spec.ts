@@ -263,3 +263,27 @@ test('a refusal shows in the submit bar; a place lost while paying comes back as
   await expect(page.getByRole('dialog').filter({ hasText: 'نتیجه‌ی پرداخت' })).toHaveCount(0);
   await screenshot(page, 'tournament-paid-conflict');
 });
+
+test('banners that fail or are slow keep the drawn art and the card’s size', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const slow = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/banners/101.svg', async (route) => {
+    await slow;
+    await route.continue();
+  });
+  await page.route(/\/api\/banners\/10[2-9]\.svg$/, (route) => route.abort());
+  await openTournamentTab(page);
+  const card = page.locator('.tournament-feature').first();
+  await expect(card.locator('.tournament-banner__art')).toBeVisible();
+  const before = await card.boundingBox();
+  expect(before?.height ?? 0).toBeGreaterThan(100);
+  await expect(card.locator('img.is-loaded')).toHaveCount(0);
+  release();
+  await expect(card.locator('img.is-loaded')).toHaveCount(1);
+  expect(await card.boundingBox()).toEqual(before);
+  // A failed one (lazy: requested once in view) drops its picture and keeps its art.
+  const sheet = await openDetails(page, 'Call of Duty Mobile — Summer Clash');
+  const banner = sheet.locator('.details-banner');
+  await expect(banner.locator('.tournament-banner__art')).toBeVisible();
+  await expect(banner.locator('img')).toHaveCount(0);
+});
