@@ -129,7 +129,7 @@ export function RankingCard({ logic, onOpenAll }: { logic: TournamentScreenLogic
         <HudKicker label="رده‌بندی فصل" tone="gold" />
         <button type="button" className="ranking-card__link" onClick={onOpenAll}>
           <span>همه‌ی رتبه‌ها</span>
-          <Icon name="chevron_left" size={18} />
+          <Icon name="chevron_right" size={18} />
         </button>
       </div>
       <HudSegmented

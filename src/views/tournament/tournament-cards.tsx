@@ -360,7 +360,7 @@ export function TournamentMyRow({
             )}
           </span>
         )}
-        <Icon name="chevron_left" size={20} className="tournament-my-row__chevron" />
+        <Icon name="chevron_right" size={20} className="tournament-my-row__chevron" />
       </span>
     </HudPanel>
   );
