@@ -17,6 +17,7 @@ import {
 import { settleDnsOrder, settlePlanPurchase, settleTournamentPayment, type Outcome } from './payments';
 import { provisionDnsPlan, refreshDnsStatus } from './dns-rules';
 import { normalEmail } from './sessions';
+import { patchTournament, seedRankings } from './tournament-control';
 import type { Account, Notice } from './state';
 import { webFeed } from './web-feed-switch';
 
@@ -260,6 +261,8 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
     GET: (backend) => [200, { config: backend.configFaults.describe() }],
     DELETE: clearConfigFault,
   },
+  '/__dev/tournament': { POST: patchTournament },
+  '/__dev/rankings': { POST: seedRankings },
   '/__dev/web-feed': { POST: webFeed },
 };
 

@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-// The connect tab's code arrives when the test says so; the other tabs are placeholders.
+// The connect tab's code arrives when the test says so; the other tabs are placeholders (the tournament
+// tab's screen needs the app's view models, so it is mocked).
 const dashboardCode = vi.hoisted(() => {
   let arrive: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
@@ -14,6 +15,7 @@ vi.mock('../connect/dashboard-screen', async () => {
 });
 // The other tabs' screens need the app's view models; these tests look at the shell only.
 vi.mock('../shop/shop-screen', () => ({ ShopScreen: () => <h1>فروشگاه</h1> }));
+vi.mock('../tournament/tournament-screen', () => ({ TournamentScreen: () => <h1>تورنومنت</h1> }));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
 // A drawn tab page needs the app's view models; this test is about the shell alone.
 vi.mock('../console/dns-screen', () => ({ DnsScreen: () => <h1>کنسول</h1> }));

@@ -143,6 +143,9 @@ import ms_theater_comedy from '@material-symbols/svg-400/outlined/theater_comedy
 import ms_train from '@material-symbols/svg-400/outlined/train.svg?raw';
 import ms_videogame_asset_off from '@material-symbols/svg-400/outlined/videogame_asset_off.svg?raw';
 import ms_whatshot from '@material-symbols/svg-400/outlined/whatshot.svg?raw';
+import ms_filter_alt_off from '@material-symbols/svg-400/outlined/filter_alt_off.svg?raw';
+import ms_how_to_reg from '@material-symbols/svg-400/outlined/how_to_reg.svg?raw';
+import ms_list from '@material-symbols/svg-400/outlined/list.svg?raw';
 import ms_gamepad from '@material-symbols/svg-400/outlined/gamepad.svg?raw';
 import ms_inventory_2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
 import ms_pause_circle from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
@@ -297,6 +300,9 @@ const ICONS = {
   train: ms_train,
   videogame_asset_off: ms_videogame_asset_off,
   whatshot: ms_whatshot,
+  filter_alt_off: ms_filter_alt_off,
+  how_to_reg: ms_how_to_reg,
+  list: ms_list,
   gamepad: ms_gamepad,
   inventory_2: ms_inventory_2,
   pause_circle: ms_pause_circle,
