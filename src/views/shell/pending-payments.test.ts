@@ -11,6 +11,7 @@ import { StorageService } from '../../services/storage-service';
 import { ValueNotifier } from '../kit/value-notifier';
 import type { AppTab, ShellPaymentHost } from './main-shell-logic';
 import { ShellController } from './main-shell-logic';
+import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from './payment-claim';
 import type { PaymentResultOptions } from './payment-result';
 import { PAYMENT_TEXTS, PENDING_PAYMENT_TTL_MS, PendingPaymentChecker } from './pending-payments';
 import type { PendingPaymentBackend } from './pending-payments';
@@ -146,6 +147,7 @@ function setUp() {
 let t: ReturnType<typeof setUp>;
 
 beforeEach(async () => {
+  _resetTournamentPaymentClaims();
   t = setUp();
   await t.init();
 });
@@ -274,6 +276,18 @@ describe('tournament payment check', () => {
     expect(t.calls[0]).toBe('tournament 31');
     expect(t.shown).toEqual([{ detail: 'جام پابجی', ...expected }]);
     expect(t.tabs).toEqual(['tournament']);
+    expect(t.storage.getPendingTournamentPaymentId()).toBeNull();
+  });
+
+  it('shows nothing when the open registration sheet claims the payment during the call', async () => {
+    await store(32);
+    t.script.tournament = async () => {
+      expect((await claimPendingTournamentPayment(t.storage, 32)).claimed).toBe(true);
+      return { success: true, status: 'paid', isRegistered: true };
+    };
+    await t.runAll();
+    expect(t.shown).toEqual([]);
+    expect(t.tabs).toEqual([]);
     expect(t.storage.getPendingTournamentPaymentId()).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import { TournamentApi } from '../../services/tournament-api';
 import type { ValueNotifier } from '../kit/value-notifier';
 import { shopMobileRequest } from './main-shell-logic';
 import type { ShellPaymentHost } from './main-shell-logic';
+import { claimPendingTournamentPayment } from './payment-claim';
 import { showPaymentResult } from './payment-result';
 import type { PaymentResultOptions } from './payment-result';
 
@@ -142,9 +143,9 @@ export class PendingPaymentChecker {
     const response = await backend.checkTournamentPayment(paymentId);
     if (!host.isMounted()) return;
     if (!response.success || response.status === 'pending') return;
-    const title = storage.getPendingTournamentTitle() ?? '';
-    await clear();
-    if (!host.isMounted()) return;
+    // The open registration sheet checks the same payment; whoever claims it shows the result.
+    const { claimed, title } = await claimPendingTournamentPayment(storage, paymentId);
+    if (!claimed || !host.isMounted()) return;
     host.showTab('tournament');
     host.bumpCurrent();
     const detail = blankToUndefined(title);

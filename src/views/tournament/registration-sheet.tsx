@@ -21,7 +21,7 @@ import {
 } from '../kit/hud';
 import type { HudSegment, HudTone, IconName } from '../kit/hud';
 import { hudToneColors } from '../kit/hud';
-import { claimPendingTournamentPayment } from './payment-claim';
+import { claimPendingTournamentPayment } from '../shell/payment-claim';
 import { PLAYER_ID_FIELD, RegistrationLogic, TEAM_NAME_FIELD } from './registration-logic';
 import type { RegistrationHost } from './registration-logic';
 import { SheetFooter, SheetHandle } from './sheet-parts';
