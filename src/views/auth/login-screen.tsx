@@ -12,7 +12,8 @@ import type { LoginField } from './login-form';
 import { prefersReducedMotion } from '../kit/motion';
 import { useNavigator } from '../kit/navigation';
 import type { RouteSpec, RouteTransition } from '../kit/navigation';
-import { dismissKeyboard, useBodyMetrics } from './use-viewport-metrics';
+import { useBodyMetrics } from './use-viewport-metrics';
+import { dismissKeyboard } from '../kit/use-keyboard';
 import {
   AuthErrorBox,
   AuthFormPanel,

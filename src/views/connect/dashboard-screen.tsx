@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactNode, TouchEvent as ReactTouchEvent } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useRead } from '../../viewmodels/view-model-scope';
@@ -11,17 +10,15 @@ import { goToTab } from '../shell/main-shell-logic';
 import type { TabPageProps } from '../shell/main-shell-logic';
 import { useNavigator, useRoute } from '../kit/navigation';
 import { AppHeader } from '../shell/app-header';
-import { HudSpinner, showHudSnack } from '../kit/hud';
+import { showHudSnack } from '../kit/hud';
 import { ConnectLaunchPanel } from './connect-launch-panel';
 import { showConnectLocationSheet } from './connect-location-sheet';
 import { ConnectPlanFallback } from './connect-plan-fallback';
 import { showGamePickerSheet } from './game-picker-sheet';
 import { showNoticeDialog } from '../shell/notice';
 import { PlanMeter } from './plan-meter';
-import { useIsMounted } from '../kit/use-is-mounted';
+import { PullToRefresh } from '../kit/pull-to-refresh';
 import './dashboard-screen.css';
-
-const PULL_THRESHOLD = 64;
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -127,68 +124,3 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
 }
 
 export default DashboardScreen;
-
-/** Pull the body down at its top to reload; the indicator stays until the reload completes. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const indicatorRef = useRef<HTMLDivElement>(null);
-  const pull = useRef<{ id: number; startY: number; dy: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const isMounted = useIsMounted();
-
-  // The pull is drawn straight on the indicator (transform only), without re-rendering the page.
-  const draw = (dy: number) => {
-    const el = indicatorRef.current;
-    if (!el) return;
-    const p = Math.min(1, dy / PULL_THRESHOLD);
-    el.style.opacity = String(p);
-    el.style.transform = `translateY(${Math.min(dy, PULL_THRESHOLD) - 40}px) rotate(${p * 270}deg)`;
-  };
-
-  // Touch events, not pointer events: the browser cancels a pointer once it takes the gesture for scrolling.
-  const onTouchStart = (event: ReactTouchEvent<HTMLDivElement>) => {
-    const touch = event.touches[0];
-    if (refreshing || !touch || event.touches.length > 1 || (scrollRef.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { id: touch.identifier, startY: touch.clientY, dy: 0 };
-  };
-  const onTouchMove = (event: ReactTouchEvent<HTMLDivElement>) => {
-    const p = pull.current;
-    const touch = p && Array.from(event.touches).find((t) => t.identifier === p.id);
-    if (!p || !touch) return;
-    p.dy = (scrollRef.current?.scrollTop ?? 0) > 0 ? 0 : Math.max(0, (touch.clientY - p.startY) * 0.6);
-    draw(p.dy);
-  };
-  const onTouchEnd = () => {
-    const p = pull.current;
-    if (!p) return;
-    pull.current = null;
-    draw(0);
-    if (p.dy < PULL_THRESHOLD) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (isMounted()) setRefreshing(false);
-    });
-  };
-
-  return (
-    <div
-      ref={scrollRef}
-      className="dashboard__scroll"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      aria-busy={refreshing || undefined}
-    >
-      <div ref={indicatorRef} className="dashboard__pull" aria-hidden="true">
-        <HudSpinner size={22} stroke={2.4} />
-      </div>
-      {refreshing && (
-        <div className="dashboard__refreshing" role="status" aria-label="در حال به‌روزرسانی">
-          <HudSpinner size={22} stroke={2.4} />
-        </div>
-      )}
-      {children}
-    </div>
-  );
-}

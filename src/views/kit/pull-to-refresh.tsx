@@ -1,6 +1,6 @@
 // A scrolling list that reloads when pulled down at its top; the indicator spins until the reload ends.
 import { useRef, useState } from 'react';
-import type { ReactNode, TouchEvent as ReactTouchEvent } from 'react';
+import type { ReactNode, RefObject, TouchEvent as ReactTouchEvent } from 'react';
 import { cx } from './hud/cx';
 import { HudSpinner } from './hud/hud-spinner';
 import { useIsMounted } from './use-is-mounted';
@@ -14,10 +14,13 @@ export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   readonly className?: string;
+  /** The scrolling element, for a caller that follows its scroll. */
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, className, scrollRef: outerRef }: PullToRefreshProps) {
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const scrollRef = outerRef ?? ownRef;
   const indicatorRef = useRef<HTMLDivElement>(null);
   const pull = useRef<{ id: number; startY: number; dy: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);

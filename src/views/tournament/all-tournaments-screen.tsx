@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
 import { HudBackground, HudHairline, HudMessage, HudSkeleton, HudSubPageBar } from '../kit/hud';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../kit/pull-to-refresh';
 import { TournamentFilterBar, TournamentRow } from './tournament-cards';
 import { tournamentDataHost } from './tournament-data-host';
 import { showTournamentDetails } from './tournament-details';

@@ -16,7 +16,7 @@ import {
 } from '../kit/hud';
 import type { HudSegment } from '../kit/hud';
 import { useNavigator, useRoute } from '../kit/navigation';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../kit/pull-to-refresh';
 import { EMPTY_RANKING_BODY, emptyRankingTitle } from './ranking-card';
 import {
   RANK_ROW_GAP,

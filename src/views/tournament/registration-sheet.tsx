@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { StorageService } from '../../services/storage-service';
 import { TournamentApi } from '../../services/tournament-api';
 import { useNotifier } from '../../viewmodels/change-notifier';
-import { dismissKeyboard, useKeyboard } from '../auth/use-viewport-metrics';
+import { dismissKeyboard, useKeyboard } from '../kit/use-keyboard';
 import { showPaymentResult } from '../shell/payment-result';
 import { Fa } from '../kit/format';
 import {

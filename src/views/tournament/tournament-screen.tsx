@@ -8,7 +8,7 @@ import { AppHeader } from '../shell/app-header';
 import type { TabPageProps } from '../shell/main-shell-logic';
 import { AllTournamentsScreen } from './all-tournaments-screen';
 import { FullRankingScreen } from './full-ranking-screen';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../kit/pull-to-refresh';
 import { RankBodySkeleton, RankingCard } from './ranking-card';
 import { TournamentCarousel } from './tournament-carousel';
 import { TournamentFilterBar, TournamentMyRow, TournamentRow } from './tournament-cards';
