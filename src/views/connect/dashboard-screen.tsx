@@ -19,6 +19,7 @@ import { showNoticeDialog } from '../shell/notice';
 import { PlanMeter } from './plan-meter';
 import { PullToRefresh } from '../kit/pull-to-refresh';
 import './dashboard-screen.css';
+import { useTabPageLogic } from '../shell/use-tab-page-logic';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -65,15 +66,7 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
     logic.setTabShown(active);
   }, [logic, active]);
 
-  useEffect(() => {
-    logic.mount();
-    return () => logic.unmount();
-  }, [logic]);
-
-  useEffect(() => {
-    tick.addListener(logic.onRefreshTick);
-    return () => tick.removeListener(logic.onRefreshTick);
-  }, [tick, logic]);
+  useTabPageLogic(logic, tick);
 
   const compact = useCompact();
   const onBuy = useCallback(() => goToTab(navigator, 'shop'), [navigator]);

@@ -1,6 +1,6 @@
 // The console tab: the DNS service with its gauges, the addresses for the console, the home internet
 // address, renewal plans, or the introduction for a user without a service.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { DnsPlan, DnsServiceResponse } from '../../generated/zentravix_pb';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
@@ -38,6 +38,7 @@ import {
   DnsStepIndex,
 } from './dns-ui-parts';
 import './dns-screen.css';
+import { useTabPageLogic } from '../shell/use-tab-page-logic';
 
 const RETRY = 'تلاش دوباره';
 const RETRYING = 'در حال تلاش…';
@@ -52,15 +53,7 @@ export function DnsScreen({ tick }: Pick<TabPageProps, 'tick'> & Partial<TabPage
   );
   useNotifier(logic);
 
-  useEffect(() => {
-    logic.mount();
-    return () => logic.unmount();
-  }, [logic]);
-
-  useEffect(() => {
-    tick.addListener(logic.onRefreshTick);
-    return () => tick.removeListener(logic.onRefreshTick);
-  }, [tick, logic]);
+  useTabPageLogic(logic, tick);
 
   return (
     <div className="dns-screen">

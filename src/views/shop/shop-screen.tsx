@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { DnsPlan } from '../../generated/zentravix_pb';
 import { platform } from '../../platform';
@@ -36,6 +36,7 @@ import {
   mobileStatusRow,
 } from './shop-rules';
 import './shop-screen.css';
+import { useTabPageLogic } from '../shell/use-tab-page-logic';
 
 const SEGMENTS: readonly HudSegment<ShopSegment>[] = [
   { value: 'mobile', label: 'بازی موبایل', icon: 'mobile' },
@@ -94,15 +95,7 @@ export function ShopScreen({ tick }: TabPageProps) {
   useNotifier(logic);
   useNotifier(vm);
 
-  useEffect(() => {
-    logic.mount();
-    return () => logic.unmount();
-  }, [logic]);
-
-  useEffect(() => {
-    tick.addListener(logic.onRefreshTick);
-    return () => tick.removeListener(logic.onRefreshTick);
-  }, [tick, logic]);
+  useTabPageLogic(logic, tick);
 
   const openConsole = () => goToTab(navigator, 'playstation');
   const consoleLink = (

@@ -103,6 +103,10 @@ export class TournamentScreenLogic extends ChangeNotifier {
     if (page !== this.currentPage) this._set(() => (this.currentPage = page));
   };
 
+  mount(): void {
+    void this.load();
+  }
+
   load = async ({ announceErrors = false, silent = false } = {}): Promise<void> => {
     if (!silent) {
       this._set(() => {

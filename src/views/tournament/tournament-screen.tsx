@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { TournamentInfo } from '../../generated/zentravix_pb';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
@@ -16,6 +16,7 @@ import { tournamentDataHost } from './tournament-data-host';
 import { showTournamentDetails } from './tournament-details';
 import { LIST_COUNT, TournamentScreenLogic } from './tournament-screen-logic';
 import './tournament-screen.css';
+import { useTabPageLogic } from '../shell/use-tab-page-logic';
 
 export const EMPTY_TITLE = 'فعلاً تورنومنتی برگزار نمی‌شود';
 export const FILTER_EMPTY_TITLE = 'در این دسته تورنومنتی نیست';
@@ -42,15 +43,7 @@ export function TournamentScreen({ tick }: Partial<TabPageProps> & Pick<TabPageP
   const [logic] = useState(() => new TournamentScreenLogic(tournamentDataHost));
   useNotifier(logic);
 
-  useEffect(() => {
-    void logic.load();
-    return () => logic.unmount();
-  }, [logic]);
-
-  useEffect(() => {
-    tick.addListener(logic.onRefreshTick);
-    return () => tick.removeListener(logic.onRefreshTick);
-  }, [tick, logic]);
+  useTabPageLogic(logic, tick);
 
   const openDetails = (t: TournamentInfo) => void showTournamentDetails(t, logic.onRefreshTick);
   const openAll = () =>
