@@ -6,34 +6,12 @@ import type {
   TournamentInfo,
   TournamentsResponse,
 } from '../../generated/zentravix_pb';
-import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import type { TournamentFilter } from './tournament-text';
 import { TournamentFilterUi } from './tournament-text';
-import { RANKING_ERROR_TEXT, listErrorText } from './tournament-screen-logic';
+import { RANKING_ERROR_TEXT, TournamentPageLogic, listErrorText } from './tournament-screen-logic';
 import type { RankingScope, TournamentDataHost } from './tournament-screen-logic';
 
-abstract class PageLogic extends ChangeNotifier {
-  loading = true;
-  errorText: string | null = null;
-  protected _mounted = true;
-
-  get quiet(): boolean {
-    return !this.loading && this.errorText === null;
-  }
-
-  unmount(): void {
-    this._mounted = false;
-    this.dispose();
-  }
-
-  protected _set(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.notifyListeners();
-  }
-}
-
-export class AllTournamentsLogic extends PageLogic {
+export class AllTournamentsLogic extends TournamentPageLogic {
   tournaments: TournamentInfo[] = [];
 
   constructor(
@@ -84,7 +62,7 @@ export class AllTournamentsLogic extends PageLogic {
     this.load({ silent: this.quiet, announceErrors });
 }
 
-export class FullRankingLogic extends PageLogic {
+export class FullRankingLogic extends TournamentPageLogic {
   loaded = false;
   rankings: RankingInfo[] = [];
   games: string[] = [];

@@ -46,9 +46,30 @@ async function safely<T extends { success: boolean; errorMessage: string }>(
   }
 }
 
-export class TournamentScreenLogic extends ChangeNotifier {
+/** A tournament page's load state: a first load or an error view reloads in the foreground. */
+export abstract class TournamentPageLogic extends ChangeNotifier {
   loading = true;
   errorText: string | null = null;
+  protected _mounted = true;
+
+  /** Quiet when content is on screen. */
+  get quiet(): boolean {
+    return !this.loading && this.errorText === null;
+  }
+
+  unmount(): void {
+    this._mounted = false;
+    this.dispose();
+  }
+
+  protected _set(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.notifyListeners();
+  }
+}
+
+export class TournamentScreenLogic extends TournamentPageLogic {
   tournaments: TournamentInfo[] = [];
   filter: TournamentFilter = 'all';
   currentPage = 0;
@@ -61,7 +82,6 @@ export class TournamentScreenLogic extends ChangeNotifier {
   scope: RankingScope = 'player';
 
   private _rankingRequest = 0;
-  private _mounted = true;
   /** Set when a refresh moved the carousel back to its first page. */
   resetCarousel = 0;
 
@@ -79,22 +99,6 @@ export class TournamentScreenLogic extends ChangeNotifier {
 
   get filtered(): TournamentInfo[] {
     return this.tournaments.filter((t) => TournamentFilterUi.matches(this.filter, t));
-  }
-
-  /** Quiet when content is on screen; a first load or an error view reloads in the foreground. */
-  get quiet(): boolean {
-    return !this.loading && this.errorText === null;
-  }
-
-  unmount(): void {
-    this._mounted = false;
-    this.dispose();
-  }
-
-  private _set(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.notifyListeners();
   }
 
   setFilter = (filter: TournamentFilter): void => this._set(() => (this.filter = filter));
