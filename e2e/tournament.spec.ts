@@ -153,7 +153,7 @@ test('the full ranking holds a thousand rows and draws only those in view', asyn
   await expect(list.getByRole('listitem').first()).toBeVisible();
   expect(await list.getByRole('listitem').count()).toBeLessThan(60);
   await page
-    .locator('.pull-refresh')
+    .locator('.pull-to-refresh')
     .last()
     .evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(page.getByRole('group', { name: /^رتبه ۱٬?۰۰۰|^رتبه ۱۰۰۰/ }).first()).toBeVisible();

@@ -92,7 +92,7 @@ export function PaymentResultSheet({ kind, title, detail, message, onClose }: Pa
   const style: Vars = { '--payment-result-tone': toneColor };
   return (
     <section
-      className="payment-result hud-cut hud-cut--single"
+      className="hud-sheet payment-result hud-cut hud-cut--single"
       role="dialog"
       aria-modal="true"
       aria-label={title}
