@@ -21,6 +21,8 @@ import {
 } from './tournament-text';
 import { closedText, factsGrid, participantsFact } from './tournament-facts';
 
+const withoutJoiner = (text: string) => text.replaceAll('\u200c', '');
+
 const t = (fields: TournamentFields = {}) => tournament({ regMode: '', ...fields });
 // A Wednesday: 1405/9/26 in the Solar Hijri calendar (17 December 2026).
 const NOW = new Date(2026, 11, 17, 10, 0);
@@ -122,9 +124,10 @@ describe('texts', () => {
 
   it.each([
     ['تک‌نفره | سرورهای اروپا', 'سرورهای اروپا'],
-    ['تکنفره', ''],
+    // The backend may write the mode words without the zero-width non-joiner.
+    [withoutJoiner('تک‌نفره'), ''],
     ['Team', ''],
-    ['تیمی و تکنفره · فصل 3', 'فصل ۳'],
+    [withoutJoiner('تیمی و تک‌نفره · فصل 3'), 'فصل ۳'],
     ['Solo | فصل بهار | ', 'فصل بهار'],
     ['تیمی · Battle Royale', 'Battle Royale'],
     ['', ''],
