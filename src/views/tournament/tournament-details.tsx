@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { clone } from '@bufbuild/protobuf';
 import { TournamentInfoSchema } from '../../generated/zentravix_pb';
 import type { TournamentInfo } from '../../generated/zentravix_pb';
-import { platform } from '../../platform';
+import { openExternalUrl } from '../kit/links';
 import {
   HudButton,
   HudIconButton,
@@ -147,13 +147,7 @@ function DetailsSheet({
   const hasBanner = tournament.bannerUrl.trim() !== '';
 
   const openLink = async () => {
-    let opened: boolean;
-    try {
-      new URL(link);
-      opened = await platform.urlOpener.open(link);
-    } catch {
-      opened = false;
-    }
+    const opened = await openExternalUrl(link);
     if (isMounted()) setLinkError(opened ? null : 'باز کردن لینک ممکن نشد');
   };
 
