@@ -253,7 +253,10 @@ test('a refusal shows in the submit bar; a place lost while paying comes back as
   const payPage = await paymentTab;
   await devPost(request, 'tournament', { id: 102, full: true });
   await payPage.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  // The payment page's own answer first: closing it mid-submit can leave the app's page stalled.
+  await expect(payPage.getByText('ظرفیت پیش از تأیید تکمیل شد', { exact: false })).toBeVisible();
   await payPage.close();
+  await page.bringToFront();
   await page.evaluate(() => {
     window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
