@@ -37,6 +37,7 @@ import type { DnsRowSubtitle } from './account-dns-row';
 import { fittedEmail } from './account-email';
 import { AccountLogic, SIGN_OUT_TITLE } from './account-logic';
 import './account-screen.css';
+import './icons';
 
 const CHANNEL_HANDLE = '@zentravix';
 

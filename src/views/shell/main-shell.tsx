@@ -11,6 +11,7 @@ import { TabPlaceholder } from './tab-placeholder';
 import { HudSkeleton, Icon } from '../kit/hud';
 import type { IconName } from '../kit/hud';
 import './main-shell.css';
+import './icons';
 
 interface TabItem {
   readonly label: string;
