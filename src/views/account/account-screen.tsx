@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import logoMark from '../../assets/logo_mark.png';
+import logoMark from '../../assets/logo_mark.svg';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { GrpcService } from '../../services/grpc-service';
