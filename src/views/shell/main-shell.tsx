@@ -1,9 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { APP_TABS, ShellController } from './main-shell-logic';
-import type { AppTab, PendingPaymentChecks, TabPageProps } from './main-shell-logic';
+import type { AppTab, PendingPaymentChecks, RefreshTick, TabPageProps } from './main-shell-logic';
 import { checkPendingPayments as defaultPaymentChecks } from './pending-payments';
 import { useIsOnTop, useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
@@ -132,25 +132,15 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
   return (
     <div className="main-shell">
       <div className="main-shell__pages">
-        {TAB_PAGES.map(({ Page }, index) => {
-          const tick = shell.ticks[index];
-          const active = index === current;
-          return (
-            <section
-              key={APP_TABS[index]}
-              className="main-shell__page"
-              hidden={!active}
-              inert={!active}
-              aria-label={TAB_ITEMS[APP_TABS[index] ?? 'connect'].label}
-            >
-              {tick !== undefined && (
-                <Suspense fallback={<TabLoading />}>
-                  <Page tick={tick} active={active} />
-                </Suspense>
-              )}
-            </section>
-          );
-        })}
+        {TAB_PAGES.map(({ Page }, index) => (
+          <TabSection
+            key={APP_TABS[index]}
+            tab={APP_TABS[index] ?? 'connect'}
+            Page={Page}
+            tick={shell.ticks[index]}
+            active={index === current}
+          />
+        ))}
       </div>
       <nav className="main-shell__bar" aria-label={TAB_BAR_LABEL}>
         {APP_TABS.map((tab, index) => {
@@ -176,6 +166,32 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
     </div>
   );
 }
+
+/**
+ * One tab page. Memoised: the shell redraws when a sheet opens over it or the bar changes, which
+ * must not redraw the four pages.
+ */
+const TabSection = memo(function TabSection({
+  tab,
+  Page,
+  tick,
+  active,
+}: {
+  tab: AppTab;
+  Page: ComponentType<TabPageProps>;
+  tick: RefreshTick | undefined;
+  active: boolean;
+}) {
+  return (
+    <section className="main-shell__page" hidden={!active} inert={!active} aria-label={TAB_ITEMS[tab].label}>
+      {tick !== undefined && (
+        <Suspense fallback={<TabLoading />}>
+          <Page tick={tick} active={active} />
+        </Suspense>
+      )}
+    </section>
+  );
+});
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */
 function TabLoading() {
