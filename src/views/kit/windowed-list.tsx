@@ -2,7 +2,7 @@
 // grow to thousands of rows costs about what one screenful costs. Rows have known heights; the rows
 // that are drawn stay ordinary elements (buttons keep their names and focus), and moving focus onto
 // an overscan row scrolls it in, which draws the next ones.
-import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import './windowed-list.css';
 
@@ -84,17 +84,25 @@ export function WindowedList<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const tops = useMemo(() => rowOffsets(items, rowHeight), [items, rowHeight]);
-  // Before the first measurement: the rows that a screen could show.
-  const [range, setRange] = useState<RowRange>(() =>
-    visibleRange(tops, 0, typeof window === 'undefined' ? 800 : window.innerHeight, overscan),
-  );
+  // The visible band as last measured; before the first measurement, a screen's height from the top.
+  // The drawn rows follow from it and the offsets, so new items (a search) are drawn right away.
+  const [band, setBand] = useState(() => ({
+    from: 0,
+    height: typeof window === 'undefined' ? 800 : window.innerHeight,
+  }));
+  const range = visibleRange(tops, band.from, band.height, overscan);
 
   useImperativeHandle(
     ref,
     () => ({
-      scroller: () => scrollerRef.current,
+      scroller: () => {
+        const list = listRef.current;
+        scrollerRef.current ??= list ? scrollingAncestor(list) : null;
+        return scrollerRef.current;
+      },
       rowTop: (index) => {
         const list = listRef.current;
+        scrollerRef.current ??= list ? scrollingAncestor(list) : null;
         const scroller = scrollerRef.current;
         const base =
           list && scroller
@@ -107,34 +115,43 @@ export function WindowedList<T>({
     [tops],
   );
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const scroller = scrollingAncestor(list);
-    scrollerRef.current = scroller;
-    // Only reads of layout here, no writes: one layout per scroll frame at most.
+    // Measured only where layout is already clean (the observer's callbacks, scroll events), never
+    // forced while the list is being committed: the sheet it sits in draws its first frame sooner.
+    let scroller: HTMLElement | null | undefined;
+    let target: HTMLElement | Window | null = null;
     const update = () => {
-      let from: number;
-      let height: number;
-      if (scroller) {
-        const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-        from = -top;
-        height = scroller.clientHeight || window.innerHeight;
-      } else {
-        from = -list.getBoundingClientRect().top;
-        height = window.innerHeight;
+      if (scroller === undefined) {
+        scroller = scrollingAncestor(list);
+        scrollerRef.current = scroller;
+        target = scroller ?? window;
+        target.addEventListener('scroll', update, { passive: true });
+        if (scroller && scroller !== list.parentElement) observer?.observe(scroller);
       }
-      const next = visibleRange(tops, from, height, overscan);
-      setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
+      const top = list.getBoundingClientRect().top - (scroller ? scroller.getBoundingClientRect().top : 0);
+      const height = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
+      const next = { from: -top, height };
+      // A redraw only when another set of rows is due, not on every scrolled pixel.
+      setBand((old) => {
+        const a = visibleRange(tops, old.from, old.height, overscan);
+        const b = visibleRange(tops, next.from, next.height, overscan);
+        return a.start === b.start && a.end === b.end ? old : next;
+      });
     };
-    update();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(scroller ?? list);
+    let observer: ResizeObserver | null = null;
+    let frame = 0;
+    if (typeof ResizeObserver === 'undefined') frame = requestAnimationFrame(update);
+    else {
+      // Its first callback comes after the next layout; later ones when the list or its box resize.
+      observer = new ResizeObserver(update);
+      observer.observe(list.parentElement ?? list);
+    }
     return () => {
-      target.removeEventListener('scroll', update);
+      cancelAnimationFrame(frame);
       observer?.disconnect();
+      target?.removeEventListener('scroll', update);
     };
   }, [tops, overscan]);
 

@@ -8,7 +8,7 @@ import { checkPendingPayments as defaultPaymentChecks } from './pending-payments
 import { useIsOnTop, useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
 import { TabPlaceholder } from './tab-placeholder';
-import { HudSkeleton, Icon } from '../kit/hud';
+import { HudSkeleton, Icon, setSnackInset } from '../kit/hud';
 import type { IconName } from '../kit/hud';
 import './main-shell.css';
 
@@ -121,11 +121,8 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
   // Snacks float above the tab bar while the bar is what lies at the bottom of the screen.
   useEffect(() => {
     if (!onTop) return;
-    const root = document.documentElement.style;
-    root.setProperty('--zx-snack-inset', `${TAB_BAR_HEIGHT}px`);
-    return () => {
-      root.removeProperty('--zx-snack-inset');
-    };
+    setSnackInset(TAB_BAR_HEIGHT);
+    return () => setSnackInset(0);
   }, [onTop]);
 
   const current = shell.currentIndex;
