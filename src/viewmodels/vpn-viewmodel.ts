@@ -40,6 +40,8 @@ export interface VpnStorage {
   getEmail(): Promise<string | null | undefined>;
   getToken(): Promise<string | null | undefined>;
   getDeviceId(): Promise<string>;
+  /** The identity as last read or written, without waiting; null when not all of it is known. */
+  knownIdentity(): Session | null;
   /** Token, then e-mail. */
   deleteCredentials(): Promise<void>;
   getLastNoticeId(): string | null | undefined;
@@ -254,10 +256,14 @@ export class VpnViewModel extends ChangeNotifier {
     }
     this.errorMessage = null;
     this.isBusy = true;
+    // With the identity known the request leaves in the tap's own task, before any redraw; only
+    // when it is not known does it wait for the store.
+    const known = this._storage.knownIdentity();
+    const request = known === null ? null : this._grpc.getConfig({ ...known, location: location.key });
     this.notifyListeners();
     try {
-      const session = await this._session();
-      const response = await this._grpc.getConfig({ ...session, location: location.key });
+      const response = await (request ??
+        this._session().then((session) => this._grpc.getConfig({ ...session, location: location.key })));
       if (!response.success) {
         this.errorMessage =
           response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
