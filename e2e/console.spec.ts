@@ -11,6 +11,12 @@ function consoleTab(page: Page) {
 
 async function openConsole(page: Page, email: string): Promise<void> {
   await signIn(page, email, PASSWORD);
+  // The hidden tab is drawn, and loads once, in the background after the shell's transition.
+  const hidden = page.locator('section[aria-label="کنسول"]');
+  await expect(hidden.locator(':scope > *').first()).toBeAttached({ timeout: 15_000 });
+  await expect(hidden.locator('[role="status"][aria-label="در حال بارگذاری"]')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await tabBar(page).getByRole('button', { name: 'کنسول' }).click();
   await expect(consoleTab(page).getByRole('status', { name: 'در حال بارگذاری' })).toHaveCount(0, {
     timeout: 15_000,

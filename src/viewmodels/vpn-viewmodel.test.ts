@@ -115,7 +115,7 @@ describe('stage', () => {
 });
 
 describe('init', () => {
-  it('asks locations, games, plan and notice at once, then starts the heartbeat', async () => {
+  it('asks locations, games and plan at once, then starts the heartbeat and reads the notice', async () => {
     const { vm, grpc, notes } = track(setup());
     const states: boolean[] = [];
     vm.addListener(() => states.push(vm.isBusy));
@@ -129,14 +129,16 @@ describe('init', () => {
     const init = vm.init();
     await vi.advanceTimersByTimeAsync(0);
     // The first answer is still out: none of the others waited for it.
-    for (const name of ['getMobileGames', 'getUserService', 'getNotification'] as const) {
+    for (const name of ['getMobileGames', 'getUserService'] as const) {
       expect(grpc[name]).toHaveBeenCalledWith(SESSION);
     }
     expect(grpc.heartbeat).not.toHaveBeenCalled();
+    expect(grpc.getNotification).not.toHaveBeenCalled();
     release();
     await init;
     await vi.advanceTimersByTimeAsync(0);
     expect(grpc.heartbeat).toHaveBeenCalledTimes(1);
+    expect(grpc.getNotification).toHaveBeenCalledWith(SESSION);
     expect(vm).toMatchObject({ isBusy: false, errorMessage: null, heartbeatTimer: expect.anything() });
     expect(vm.locations.map((l) => l.key)).toEqual(['de', 'tr']);
     expect(vm.subscription?.planName).toBe('Gold');

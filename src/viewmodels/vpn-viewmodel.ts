@@ -419,18 +419,18 @@ export class VpnViewModel extends ChangeNotifier {
   }
 
   /**
-   * The dashboard's answers (locations, games, plan, notice) are asked at once rather than one after
-   * another; each is applied as it arrives. The heartbeat starts once they are in. True when the plan
-   * was read.
+   * What the connect tab draws (locations, games, plan) is asked at once rather than one after another;
+   * each is applied as it arrives. The heartbeat and the notice follow: a notice opens a dialog, which
+   * must not cover a tab still being drawn. True when the plan was read.
    */
   private async _loadDashboard(session: Session): Promise<boolean> {
     const [, , planRead] = await Promise.all([
       this._refreshLocations(session),
       this._refreshGames(session),
       this.refreshSubscription(),
-      this.checkNotification(),
     ]);
     this._ensureHeartbeat();
+    await this.checkNotification();
     return planRead;
   }
 

@@ -103,12 +103,16 @@ function useDrawnTabs(current: number): (index: number) => boolean {
   useEffect(() => {
     if (idleDrawn >= TAB_PAGES.length) return;
     let cancelIdle = () => {};
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => {
-        TAB_PAGES[idleDrawn]?.preload().catch(() => undefined);
-        setIdleDrawn(idleDrawn + 1);
-      });
-    }, TRANSITION_MS);
+    // The first waits for the transition to end; each next one only for the next idle moment.
+    const timer = setTimeout(
+      () => {
+        cancelIdle = whenIdle(() => {
+          TAB_PAGES[idleDrawn]?.preload().catch(() => undefined);
+          setIdleDrawn(idleDrawn + 1);
+        });
+      },
+      idleDrawn === 1 ? TRANSITION_MS : 0,
+    );
     return () => {
       clearTimeout(timer);
       cancelIdle();
