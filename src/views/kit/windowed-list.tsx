@@ -89,8 +89,10 @@ export function WindowedList<T>({
   const [band, setBand] = useState(() => ({
     from: 0,
     height: typeof window === 'undefined' ? 800 : window.innerHeight,
+    measured: false,
   }));
-  const range = visibleRange(tops, band.from, band.height, overscan);
+  // The first draw (often the first frame of a sheet coming in) carries no overscan beyond one row.
+  const range = visibleRange(tops, band.from, band.height, band.measured ? overscan : 1);
 
   useImperativeHandle(
     ref,
@@ -132,12 +134,12 @@ export function WindowedList<T>({
       }
       const top = list.getBoundingClientRect().top - (scroller ? scroller.getBoundingClientRect().top : 0);
       const height = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
-      const next = { from: -top, height };
+      const next = { from: -top, height, measured: true };
       // A redraw only when another set of rows is due, not on every scrolled pixel.
       setBand((old) => {
         const a = visibleRange(tops, old.from, old.height, overscan);
         const b = visibleRange(tops, next.from, next.height, overscan);
-        return a.start === b.start && a.end === b.end ? old : next;
+        return old.measured && a.start === b.start && a.end === b.end ? old : next;
       });
     };
     let observer: ResizeObserver | null = null;
