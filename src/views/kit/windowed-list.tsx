@@ -42,10 +42,10 @@ export function rowOffsets<T>(items: readonly T[], height: (item: T, index: numb
   return tops;
 }
 
-/** The first row that reaches below `y`. */
+/** The first row that reaches below `y` (the last row when none does). */
 function rowAt(tops: Float64Array, y: number): number {
   let low = 0;
-  let high = tops.length - 1;
+  let high = Math.max(0, tops.length - 2);
   while (low < high) {
     const mid = (low + high) >> 1;
     if ((tops[mid + 1] ?? 0) <= y) low = mid + 1;
