@@ -22,6 +22,11 @@ export interface WindowedListProps<T> {
   readonly renderRow: (item: T, index: number) => ReactNode;
   /** Rows drawn beyond each edge of the visible part. */
   readonly overscan?: number;
+  /**
+   * Lists shorter than this are drawn whole: they cost little, and every row stays reachable by
+   * screen readers and find-in-page without scrolling.
+   */
+  readonly windowFrom?: number;
   readonly label?: string | undefined;
   readonly className?: string | undefined;
   readonly ref?: Ref<WindowedListHandle> | undefined;
@@ -77,6 +82,7 @@ export function WindowedList<T>({
   rowKey,
   renderRow,
   overscan = 4,
+  windowFrom = 50,
   label,
   className,
   ref,
@@ -92,7 +98,10 @@ export function WindowedList<T>({
     measured: false,
   }));
   // The first draw (often the first frame of a sheet coming in) carries no overscan beyond one row.
-  const range = visibleRange(tops, band.from, band.height, band.measured ? overscan : 1);
+  const whole = items.length < windowFrom;
+  const range = whole
+    ? { start: 0, end: items.length }
+    : visibleRange(tops, band.from, band.height, band.measured ? overscan : 1);
 
   useImperativeHandle(
     ref,
@@ -119,7 +128,7 @@ export function WindowedList<T>({
 
   useEffect(() => {
     const list = listRef.current;
-    if (!list) return;
+    if (!list || whole) return;
     // Measured only where layout is already clean (the observer's callbacks, scroll events), never
     // forced while the list is being committed: the sheet it sits in draws its first frame sooner.
     let scroller: HTMLElement | null | undefined;
@@ -155,7 +164,7 @@ export function WindowedList<T>({
       observer?.disconnect();
       target?.removeEventListener('scroll', update);
     };
-  }, [tops, overscan]);
+  }, [tops, overscan, whole]);
 
   const count = items.length;
   const end = Math.min(range.end, count);
