@@ -255,6 +255,32 @@ describe('connect', () => {
       expect(s.vpn.connect).not.toHaveBeenCalled();
   });
 
+  it("sends the request in the tap's own task once the identity is known, and waits for the store after a forced sign-out", async () => {
+    const s = ready();
+    s.grpc.heartbeat.mockResolvedValue(heartbeat({ success: true }));
+    await s.vm.refreshDashboard();
+    const first = s.vm.connect();
+    // No await in between: nothing waited for the store.
+    expect(s.grpc.getConfig).toHaveBeenCalledWith({ ...SESSION, location: 'de' });
+    await first;
+    await s.vm.disconnect();
+
+    s.grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.vm.forcedLogout).toBe(true);
+    s.grpc.getConfig.mockClear();
+    const second = s.vm.connect();
+    expect(s.grpc.getConfig).not.toHaveBeenCalled();
+    await second;
+    // The old token is gone from memory as well: the request carries what the store has, nothing.
+    expect(s.grpc.getConfig).toHaveBeenCalledWith({
+      email: '',
+      deviceId: DEVICE_ID,
+      loginToken: '',
+      location: 'de',
+    });
+  });
+
   it.each<[ConnectionStage, 'connect' | 'disconnect' | null]>([
     ['connected', 'disconnect'],
     ['disconnected', 'connect'],

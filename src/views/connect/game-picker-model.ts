@@ -147,23 +147,24 @@ export interface PickerSource {
  * name) once per list, and only when a search is typed.
  */
 export function pickerModel() {
-  const list = memoLast(
+  const input = (source: PickerSource, selectedId: string | null) => ({
+    games: source.games,
+    installedFirst: source.installedFirst(),
+    isInstalled: source.isInstalled,
+    selectedId,
+  });
+  // Every game, as the filter-off list and the search see them; the choice does not change it.
+  const everything = memoLast(
+    (_games: readonly MobileGameInfo[], _installed: unknown, source: PickerSource): PickerList =>
+      pickerList({ ...input(source, null), onlyInstalled: false }),
+  );
+  const filtered = memoLast(
     (
       _games: readonly MobileGameInfo[],
       _installed: unknown,
       source: PickerSource,
-      onlyInstalled: boolean,
       selectedId: string | null,
-    ): { shown: PickerList; all: PickerList } => {
-      const input = {
-        games: source.games,
-        installedFirst: source.installedFirst(),
-        isInstalled: source.isInstalled,
-        selectedId,
-      };
-      const all = pickerList({ ...input, onlyInstalled: false });
-      return { all, shown: onlyInstalled ? pickerList({ ...input, onlyInstalled }) : all };
-    },
+    ): PickerList => pickerList({ ...input(source, selectedId), onlyInstalled: true }),
   );
   const keys = memoLast((all: PickerList, source: PickerSource) =>
     all.entries.map((e) => searchKey(`${source.displayName(e.game, e.number)} ${e.game.name}`)),
@@ -184,7 +185,8 @@ export function pickerModel() {
       selectedId: string | null,
       query: string,
     ): { rows: PickerRow[]; hidden: number; searching: boolean } {
-      const { all, shown } = list(source.games, installed, source, onlyInstalled, selectedId);
+      const all = everything(source.games, installed, source);
+      const shown = onlyInstalled ? filtered(source.games, installed, source, selectedId) : all;
       if (searchKey(query) === '')
         return { rows: rows(shown.entries), hidden: shown.hidden, searching: false };
       return { rows: rows(found(all, source, query)), hidden: 0, searching: true };

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { config } from '../../config';
 import type { MobileGameInfo } from '../../generated/zentravix_pb';
 import type { InstalledApp } from '../../platform';
@@ -41,6 +50,9 @@ export async function showGamePickerSheet(vm: VpnViewModel): Promise<void> {
 const TILE_ROW_PX = 70;
 const KICKER_ROW_PX = 36;
 const rowHeightOf = (row: PickerRow) => (row.kind === 'kicker' ? KICKER_ROW_PX : TILE_ROW_PX);
+// Until the tiles are drawn their place is kept, so that the sheet does not change height meanwhile.
+const PENDING_MAX_PX = 1200;
+const rowsHeight = (rows: readonly PickerRow[]) => rows.reduce((sum, row) => sum + rowHeightOf(row), 0);
 const rowKeyOf = (row: PickerRow) =>
   row.kind === 'kicker' ? 'kicker' : `${row.entry.game.id}|${row.entry.number}`;
 
@@ -85,9 +97,17 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     [vm, onClose],
   );
 
+  // The tiles come in a task after the sheet's first frame (the sheet starts below the screen's edge
+  // then), drawn without blocking: the tap that opens the sheet is answered at once.
+  const [tilesDue, setTilesDue] = useState(false);
   useEffect(() => {
-    // Once, after the first frame: bring the chosen game into view (its row may not be drawn yet,
-    // so its place comes from the list's row offsets).
+    startTransition(() => setTilesDue(true));
+  }, []);
+
+  useEffect(() => {
+    if (!tilesDue) return;
+    // Once, after the tiles' first frame: bring the chosen game into view (its row may not be drawn
+    // yet, so its place comes from the list's row offsets).
     const frame = requestAnimationFrame(() => {
       const list = listRef.current;
       const scroller = scrollRef.current;
@@ -104,7 +124,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
       if (offset !== null) scroller.scrollTop = offset;
     });
     return () => cancelAnimationFrame(frame);
-  }, [isMounted]);
+  }, [isMounted, tilesDue]);
 
   const openSupport = async () => {
     if (openingSupport) return;
@@ -220,6 +240,11 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
           <p className="game-picker__none" role="status">
             بازی‌ای با این نام پیدا نشد
           </p>
+        ) : !tilesDue ? (
+          <div
+            className="game-picker__pending"
+            style={{ blockSize: Math.min(rowsHeight(rows), PENDING_MAX_PX) }}
+          />
         ) : (
           <WindowedList
             ref={listRef}

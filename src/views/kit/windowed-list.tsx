@@ -22,6 +22,11 @@ export interface WindowedListProps<T> {
   readonly renderRow: (item: T, index: number) => ReactNode;
   /** Rows drawn beyond each edge of the visible part. */
   readonly overscan?: number;
+  /**
+   * Lists shorter than this are drawn whole: they cost little, and every row stays reachable by
+   * screen readers and find-in-page without scrolling.
+   */
+  readonly windowFrom?: number;
   readonly label?: string | undefined;
   readonly className?: string | undefined;
   readonly ref?: Ref<WindowedListHandle> | undefined;
@@ -42,10 +47,10 @@ export function rowOffsets<T>(items: readonly T[], height: (item: T, index: numb
   return tops;
 }
 
-/** The first row that reaches below `y`. */
+/** The first row that reaches below `y` (the last row when none does). */
 function rowAt(tops: Float64Array, y: number): number {
   let low = 0;
-  let high = tops.length - 1;
+  let high = Math.max(0, tops.length - 2);
   while (low < high) {
     const mid = (low + high) >> 1;
     if ((tops[mid + 1] ?? 0) <= y) low = mid + 1;
@@ -77,6 +82,7 @@ export function WindowedList<T>({
   rowKey,
   renderRow,
   overscan = 4,
+  windowFrom = 50,
   label,
   className,
   ref,
@@ -89,8 +95,13 @@ export function WindowedList<T>({
   const [band, setBand] = useState(() => ({
     from: 0,
     height: typeof window === 'undefined' ? 800 : window.innerHeight,
+    measured: false,
   }));
-  const range = visibleRange(tops, band.from, band.height, overscan);
+  // The first draw (often the first frame of a sheet coming in) carries no overscan beyond one row.
+  const whole = items.length < windowFrom;
+  const range = whole
+    ? { start: 0, end: items.length }
+    : visibleRange(tops, band.from, band.height, band.measured ? overscan : 1);
 
   useImperativeHandle(
     ref,
@@ -117,7 +128,7 @@ export function WindowedList<T>({
 
   useEffect(() => {
     const list = listRef.current;
-    if (!list) return;
+    if (!list || whole) return;
     // Measured only where layout is already clean (the observer's callbacks, scroll events), never
     // forced while the list is being committed: the sheet it sits in draws its first frame sooner.
     let scroller: HTMLElement | null | undefined;
@@ -132,12 +143,12 @@ export function WindowedList<T>({
       }
       const top = list.getBoundingClientRect().top - (scroller ? scroller.getBoundingClientRect().top : 0);
       const height = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
-      const next = { from: -top, height };
+      const next = { from: -top, height, measured: true };
       // A redraw only when another set of rows is due, not on every scrolled pixel.
       setBand((old) => {
         const a = visibleRange(tops, old.from, old.height, overscan);
         const b = visibleRange(tops, next.from, next.height, overscan);
-        return a.start === b.start && a.end === b.end ? old : next;
+        return old.measured && a.start === b.start && a.end === b.end ? old : next;
       });
     };
     let observer: ResizeObserver | null = null;
@@ -153,7 +164,7 @@ export function WindowedList<T>({
       observer?.disconnect();
       target?.removeEventListener('scroll', update);
     };
-  }, [tops, overscan]);
+  }, [tops, overscan, whole]);
 
   const count = items.length;
   const end = Math.min(range.end, count);
