@@ -6,6 +6,7 @@ import { GIB } from './catalog';
 import { parseConfigFault } from './config-faults';
 import { DAY_MS } from './dates';
 import { parseFault } from './faults';
+import { setGames } from './game-list';
 import {
   BodyError,
   fromLoopback,
@@ -264,6 +265,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__dev/tournament': { POST: patchTournament },
   '/__dev/rankings': { POST: seedRankings },
   '/__dev/web-feed': { POST: webFeed },
+  '/__dev/games': { POST: setGames },
 };
 
 export async function handleControl(

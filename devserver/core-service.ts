@@ -2,7 +2,7 @@
 // The DNS and tournament methods live in dns-service.ts and tournament-service.ts.
 import type { CoreService } from '../src/generated/zentravix_pb';
 import type { Backend } from './backend';
-import { DEFAULT_LOCATION, GAMES, LOCATIONS } from './catalog';
+import { DEFAULT_LOCATION, LOCATIONS } from './catalog';
 import { planUse, planView, trafficSince } from './plan-rules';
 import type { Handlers } from './rpc-context';
 import { authenticate, endSession, MAX_FIELD, normalEmail } from './sessions';
@@ -103,7 +103,7 @@ export function coreHandlers(backend: Backend): BasicCoreHandlers {
     getMobileGames(req) {
       const a = auth(req);
       if (!a.ok) return failure(a.message);
-      return { success: true, games: GAMES.map((g) => ({ ...g })) };
+      return { success: true, games: backend.state.games.map((g) => ({ ...g })) };
     },
 
     getNotification(req) {

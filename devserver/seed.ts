@@ -1,5 +1,5 @@
 // The seeded world: personas, tournaments, rankings, the notice. `seedState()` is also what /__dev/reset restores.
-import { DNS_PLANS, DNS_SERVER_IPS, GIB } from './catalog';
+import { DNS_PLANS, DNS_SERVER_IPS, GAMES, GIB } from './catalog';
 import { atLocalTime, DAY_MS, gregorianText, jalaliText } from './dates';
 import { hashPasswordSync } from './passwords';
 import { newAccount } from './state';
@@ -376,6 +376,7 @@ export function seedState(now = Date.now()): DevState {
     teamCaptains: new Map([['Zentravix Wolves', PERSONAS.demo]]),
     notice: defaultNotice(),
     appConfig: { shop_active: true, shop_message: 'خرید موقتاً غیرفعال است' },
+    games: GAMES,
     loopbackPublicIp: DEFAULT_LOOPBACK_PUBLIC_IP,
     nextAccountId: accounts.size + 1,
     // Ids continue from the shop's history, like a long-running backend.

@@ -1,4 +1,5 @@
 // The backend's memory. Everything here is lost on restart and rebuilt by `reset()`.
+import type { Game } from './catalog';
 import type { DnsStatus } from './dns-rules';
 
 export interface Session {
@@ -186,6 +187,8 @@ export interface DevState {
   teamCaptains: Map<string, string>;
   notice: Notice;
   appConfig: AppConfig;
+  /** What GetMobileGames serves: the catalogue's games unless /__dev/games changed it. */
+  games: readonly Game[];
   /** The public address loopback callers appear to come from (see client-ip.ts). */
   loopbackPublicIp: string;
   /** Called after a session starts or ends (the devserver keeps sign-ins across restarts). */

@@ -1,5 +1,5 @@
 import type { AuthResponse, HeartbeatResponse } from '../generated/zentravix_pb';
-import { GrpcService } from '../services/grpc-service';
+import { loadGrpcService } from '../services/grpc-loader';
 import { isStorageError, StorageService } from '../services/storage-service';
 import { ChangeNotifier } from './change-notifier';
 import { withTimeLimit } from './time-limit';
@@ -31,6 +31,16 @@ export interface AuthStorage {
   /** Token, e-mail and every pending payment, in that order. */
   clearForSignOut(): Promise<void>;
 }
+
+/** The app's backend client, its code fetched by the first call: the sign-in form draws without it. */
+const lazyBackend: AuthBackend = {
+  login: async (args) => (await loadGrpcService()).login(args),
+  register: async (args) => (await loadGrpcService()).register(args),
+  verifyOtp: async (args) => (await loadGrpcService()).verifyOtp(args),
+  resendOtp: async (args) => (await loadGrpcService()).resendOtp(args),
+  logout: async (args) => (await loadGrpcService()).logout(args),
+  heartbeat: async (args) => (await loadGrpcService()).heartbeat(args),
+};
 
 export interface AuthViewModelDeps {
   grpc?: AuthBackend;
@@ -68,7 +78,7 @@ export class AuthViewModel extends ChangeNotifier {
 
   constructor(deps: AuthViewModelDeps = {}) {
     super();
-    this._grpc = deps.grpc ?? GrpcService.instance;
+    this._grpc = deps.grpc ?? lazyBackend;
     this._storage = deps.storage ?? StorageService.instance;
   }
 

@@ -20,6 +20,7 @@ import { PlanMeter } from './plan-meter';
 import { PullToRefresh } from '../kit/pull-to-refresh';
 import './dashboard-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
+import './icons';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);

@@ -24,6 +24,7 @@ import { _latinOnly, gameDisplayName } from './connect-labels';
 import { GameAppIcon } from './game-app-icon';
 import { pickerList, revealOffset } from './game-picker-model';
 import './game-picker-sheet.css';
+import './icons';
 
 /** Opens the game picker; resolves when it closes. */
 export async function showGamePickerSheet(vm: VpnViewModel): Promise<void> {
