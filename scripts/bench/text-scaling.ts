@@ -2,6 +2,9 @@
 // beside the backtracking patterns they replaced. Linear code keeps ns/char flat as the text grows.
 //   npx tsx scripts/bench/text-scaling.ts
 import { createServer } from 'vite';
+import type * as Labels from '../../src/views/connect/connect-labels';
+import type * as PlanText from '../../src/views/shop/shop-plan-text';
+import type * as TournamentText from '../../src/views/tournament/tournament-text';
 
 async function appReaders() {
   // Through Vite, as the app's modules import CSS and SVG text.
@@ -30,7 +33,7 @@ const before = {
       .replace(/\s{2,}/g, ' ')
       .trim(),
   plan: (text: string) => {
-    [...text.matchAll(/(\d+)\s*روز/g)].length;
+    void [...text.matchAll(/(\d+)\s*روز/g)];
     text.split(/\s*[/|،,؛;+•–—]\s*|\s+-\s+/);
     return text.replace(/([0-9۰-۹][0-9۰-۹٫.]*)\s+/g, '$1\u00a0');
   },
@@ -38,15 +41,9 @@ const before = {
 };
 
 async function loadReaders(importApp: <T>(path: string) => Promise<T>) {
-  const labels = await importApp<typeof import('../../src/views/connect/connect-labels')>(
-    './src/views/connect/connect-labels.tsx',
-  );
-  const plan = await importApp<typeof import('../../src/views/shop/shop-plan-text')>(
-    './src/views/shop/shop-plan-text.ts',
-  );
-  const tournament = await importApp<typeof import('../../src/views/tournament/tournament-text')>(
-    './src/views/tournament/tournament-text.ts',
-  );
+  const labels = await importApp<typeof Labels>('./src/views/connect/connect-labels.tsx');
+  const plan = await importApp<typeof PlanText>('./src/views/shop/shop-plan-text.ts');
+  const tournament = await importApp<typeof TournamentText>('./src/views/tournament/tournament-text.ts');
   return {
     label: labels._sanitizeGameLabel,
     plan: (text: string) => {
