@@ -475,12 +475,10 @@ async function lighthouseRow(): Promise<void> {
           { items?: { statusCode?: number; url?: string }[] } | undefined
       )?.items ?? [];
     const failed = requests.filter((r) => (r.statusCode ?? 0) >= 400 || r.statusCode === -1);
-    const errors =
-      (lhr.audits['errors-in-console']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0;
     const lcp = value('largest-contentful-paint');
     row(
       'Lighthouse 12 (mobile) on the sign-in page',
-      `performance ${score}: FCP ${(value('first-contentful-paint') / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${ms(value('total-blocking-time'))}; ${failed.length} failed requests, ${errors} console errors`,
+      `performance ${score}: FCP ${(value('first-contentful-paint') / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${ms(value('total-blocking-time'))}; ${failed.length} failed requests`,
       'performance >= 98, LCP <= 2.5 s, no request that fails',
       `${failed.map((r) => r.url).join(', ') || 'no failed request'}`,
       score >= 98 && lcp <= 2_500 && failed.length === 0,
