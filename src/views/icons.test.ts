@@ -41,12 +41,17 @@ const uses = files
       .map((name) => ({ file: relative(VIEWS, file), name, text, dir: dirname(file) }));
   });
 
+/** The kit's own parts draw only the kit's icons; its gallery has an icons module like a feature. */
+function isKitOwn(file: string): boolean {
+  return file.startsWith('kit/') && !file.startsWith('kit/gallery/');
+}
+
 describe('icons', () => {
   it('finds the icon names the screens write', () => {
     expect(uses.length).toBeGreaterThan(50);
   });
 
-  it.each(uses.filter((use) => !use.file.startsWith('kit/hud/')))(
+  it.each(uses.filter((use) => !isKitOwn(use.file)))(
     '$file draws $name from its folder',
     ({ name, text, dir }) => {
       expect(tableNames(join(dir, 'icons.ts'), 'ICONS')).toContain(name);
@@ -55,9 +60,9 @@ describe('icons', () => {
   );
 
   it('leaves the kit drawing only its own icons', () => {
-    // Words of the kit that are not icons: an ARIA role and an input type.
-    const notIcons = new Set(['group', 'search']);
-    const kitUses = uses.filter((use) => use.file.startsWith('kit/hud/') && !notIcons.has(use.name));
+    // Words of the kit that are not icons: ARIA roles and an input type.
+    const notIcons = new Set(['group', 'list', 'search']);
+    const kitUses = uses.filter((use) => isKitOwn(use.file) && !notIcons.has(use.name));
     expect(kitUses.map(({ file, name }) => `${file}: ${name}`)).toEqual([]);
   });
 });
