@@ -12,6 +12,7 @@ export default tseslint.config(
       'node_modules',
       '.devserver',
       'e2e-output',
+      'bench-output',
       'test-results',
       'playwright-report',
     ],

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { GrpcService } from './services/grpc-service';
+import { initGrpcService } from './services/grpc-loader';
 import { StorageService } from './services/storage-service';
 import { VpnService } from './services/vpn-service';
 import { listenForStaleChunks } from './stale-chunk-reload';
@@ -23,7 +23,8 @@ async function main(): Promise<void> {
     createRoot(root).render(<StartupFailure />);
     return;
   }
-  GrpcService.instance.init();
+  // Its code is fetched on first need (see grpc-loader); it is initialised before any call.
+  initGrpcService();
   await VpnService.instance.init();
 
   createRoot(root).render(

@@ -4,12 +4,33 @@ import { base64Decode, base64Encode } from '@bufbuild/protobuf/wire';
 import { Code, ConnectError } from '@connectrpc/connect';
 import type { Transport, UnaryResponse } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
+import { MAX_ANSWER_BYTES, limitedFetch } from './limited-body';
 import type { GrpcBridgeAnswer, GrpcBridgePlugin } from './native-plugins';
 
-/** Browser: browsers cannot speak gRPC (no HTTP/2 trailers), so gRPC-Web to the backend URL. */
-export function createWebGrpcTransport(backendUrl: string): Transport {
+/** Room in a gRPC-Web body beside its one message: the frame headers and the trailers. */
+const GRPC_WEB_FRAMING_BYTES = 16 * 1024;
+
+/**
+ * Browser: browsers cannot speak gRPC (no HTTP/2 trailers), so gRPC-Web to the backend URL. An
+ * answer over the message limit fails the call while it is read, as a gRPC client refuses it.
+ */
+export function createWebGrpcTransport(
+  backendUrl: string,
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Transport {
   const baseUrl = backendUrl !== '' ? backendUrl : globalThis.location.origin;
-  return createGrpcWebTransport({ baseUrl });
+  return createGrpcWebTransport({
+    baseUrl,
+    fetch: limitedFetch(fetchImpl, MAX_ANSWER_BYTES + GRPC_WEB_FRAMING_BYTES),
+  });
+}
+
+/** Bytes that a base64 text decodes to, without decoding it. */
+function base64Bytes(text: string): number {
+  let padding = 0;
+  if (text.endsWith('==')) padding = 2;
+  else if (text.endsWith('=')) padding = 1;
+  return Math.floor((text.length * 3) / 4) - padding;
 }
 
 /** Used when the caller gives no deadline; the backend client always gives one. */
@@ -66,6 +87,10 @@ export function createNativeGrpcTransport(
       timeoutMs,
     });
     if (!answer.ok) throw new ConnectError(answer.message, codeOf(answer.code));
+    // The bridge refuses these itself; a bridge that does not is no reason to decode one.
+    if (base64Bytes(answer.response) > MAX_ANSWER_BYTES) {
+      throw new ConnectError('the response is larger than 4 MiB', Code.ResourceExhausted);
+    }
     let message;
     try {
       message = fromBinary(method.output, base64Decode(answer.response));

@@ -1,11 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import type { Transport } from '@connectrpc/connect';
-import { config } from '../config';
 import { CapacitorBackButton, WebBackButton } from './back-button';
 import type { BackButton } from './back-button';
 import { CapacitorClipboardImpl, WebClipboard } from './clipboard';
 import type { Clipboard } from './clipboard';
-import { createNativeGrpcTransport, createWebGrpcTransport } from './grpc-transport';
 import { CapacitorInstalledApps, WebInstalledApps } from './installed-apps';
 import type { InstalledApps } from './installed-apps';
 import { CapacitorLifecycle, WebLifecycle } from './lifecycle';
@@ -16,7 +13,7 @@ import { webRandom } from './random';
 import type { RandomSource } from './random';
 import { CapacitorSecureStore, WebSecureStore } from './secure-store';
 import type { SecureStore } from './secure-store';
-import { GrpcBridge, InstalledAppsNative, TunnelNative } from './native-plugins';
+import { InstalledAppsNative, TunnelNative } from './native-plugins';
 import { CapacitorTunnel, SimulatedTunnel, storedTunnelMemory } from './tunnel';
 import { CapacitorUptimeStore, UptimeRecordingTunnel, WebUptimeStore } from './tunnel-uptime';
 import type { Tunnel } from './tunnel';
@@ -36,8 +33,6 @@ export interface Platform {
   readonly tunnel: Tunnel;
   /** When the running tunnel came up (kept across app restarts while it stays up), or null. */
   tunnelUpSince(): Date | null;
-  /** A new Connect transport to the backend. */
-  grpcTransport(): Transport;
 }
 
 function createWebPlatform(): Platform {
@@ -57,7 +52,6 @@ function createWebPlatform(): Platform {
     installedApps: new WebInstalledApps(),
     tunnel,
     tunnelUpSince: () => tunnel.upSince(),
-    grpcTransport: () => createWebGrpcTransport(config.backendUrl),
   };
 }
 
@@ -75,8 +69,6 @@ function createNativePlatform(): Platform {
     installedApps: new CapacitorInstalledApps(InstalledAppsNative),
     tunnel,
     tunnelUpSince: () => tunnel.upSince(),
-    grpcTransport: () =>
-      createNativeGrpcTransport(GrpcBridge, { host: config.backendHost, port: config.backendPort }),
   };
 }
 

@@ -42,17 +42,10 @@ import type {
   TournamentsResponse,
   UserServiceResponse,
 } from '../generated/zentravix_pb';
-import { platform } from '../platform';
+import { platformGrpcTransport } from '../platform/backend-transport';
+import { NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT } from './network-error-text';
 
-/** Fallback text of a failed call; screens compare with it to tell a network failure from a refusal. */
-export const NETWORK_ERROR_TEXT = 'ارتباط برقرار نشد؛ لطفاً دوباره تلاش کنید';
-export const SERVER_ERROR_TEXT = 'خطا در ارتباط با سرور';
-
-/** True for the transport-failure text, written with or without zero-width non-joiners. */
-export function isNetworkErrorText(text: string | null | undefined): boolean {
-  const strip = (value: string) => value.replaceAll('\u200c', '');
-  return text != null && strip(text) === strip(NETWORK_ERROR_TEXT);
-}
+export { NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT, isNetworkErrorText } from './network-error-text';
 
 /** The deadline of every backend call. */
 export const CALL_TIMEOUT_MS = 15_000;
@@ -107,7 +100,7 @@ export class GrpcService {
   init(transport?: Transport, options: GrpcServiceOptions = {}): void {
     this.callOptions = { timeoutMs: options.timeoutMs ?? CALL_TIMEOUT_MS };
     try {
-      const channel = transport ?? platform.grpcTransport();
+      const channel = transport ?? platformGrpcTransport();
       this._authClient = createClient(AuthService, channel);
       this._coreClient = createClient(CoreService, channel);
       this.channel = channel;

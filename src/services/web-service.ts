@@ -1,5 +1,6 @@
 // The web host: the plans feed, the remote switch that can close the shop, and the payment page link.
 import { config } from '../config';
+import { MAX_ANSWER_BYTES, readLimited } from '../platform/limited-body';
 
 /** One plan of the feed. The price stays text; the shop reads a number out of it. */
 export interface ShopPlan {
@@ -143,7 +144,7 @@ export class WebService {
     return `${this.url(PURCHASE_PATH)}?plan_id=${planId}&from_app=1&app_token=${appToken}`;
   }
 
-  /** GET of a JSON document: exactly 200, strict UTF-8, valid JSON, or it fails. */
+  /** GET of a JSON document: exactly 200, at most 4 MiB, strict UTF-8, valid JSON, or it fails. */
   async _getJson(url: string): Promise<Json> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new WebTimeoutError()), this.connectTimeoutMs);
@@ -161,7 +162,7 @@ export class WebService {
         clearTimeout(timer);
       }
       if (response.status !== 200) throw new HttpError(response.status);
-      const bytes = await response.arrayBuffer();
+      const bytes = await readLimited(response, MAX_ANSWER_BYTES);
       const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       return JSON.parse(text) as Json;
     } finally {

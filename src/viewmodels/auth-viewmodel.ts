@@ -1,5 +1,5 @@
 import type { AuthResponse, HeartbeatResponse } from '../generated/zentravix_pb';
-import { GrpcService } from '../services/grpc-service';
+import { loadGrpcService } from '../services/grpc-loader';
 import { isStorageError, StorageService } from '../services/storage-service';
 import { ChangeNotifier } from './change-notifier';
 import { withTimeLimit } from './time-limit';
@@ -31,6 +31,16 @@ export interface AuthStorage {
   /** Token, e-mail and every pending payment, in that order. */
   clearForSignOut(): Promise<void>;
 }
+
+/** The app's backend client, its code fetched by the first call: the sign-in form draws without it. */
+const lazyBackend: AuthBackend = {
+  login: async (args) => (await loadGrpcService()).login(args),
+  register: async (args) => (await loadGrpcService()).register(args),
+  verifyOtp: async (args) => (await loadGrpcService()).verifyOtp(args),
+  resendOtp: async (args) => (await loadGrpcService()).resendOtp(args),
+  logout: async (args) => (await loadGrpcService()).logout(args),
+  heartbeat: async (args) => (await loadGrpcService()).heartbeat(args),
+};
 
 export interface AuthViewModelDeps {
   grpc?: AuthBackend;
@@ -68,22 +78,32 @@ export class AuthViewModel extends ChangeNotifier {
 
   constructor(deps: AuthViewModelDeps = {}) {
     super();
-    this._grpc = deps.grpc ?? GrpcService.instance;
+    this._grpc = deps.grpc ?? lazyBackend;
     this._storage = deps.storage ?? StorageService.instance;
+  }
+
+  /** The stored token and e-mail, or null when either is missing or cannot be read. */
+  private async _storedSignIn(): Promise<{ token: string; email: string } | null> {
+    try {
+      const token = await this._storage.getToken();
+      const email = await this._storage.getEmail();
+      return token && email ? { token, email } : null;
+    } catch {
+      // Credentials that cannot be read cannot be used: sign in again.
+      return null;
+    }
+  }
+
+  /** True when a sign-in is stored, without asking the backend whether it still holds. Never fails. */
+  async hasStoredSignIn(): Promise<boolean> {
+    return (await this._storedSignIn()) !== null;
   }
 
   /** True when the stored sign-in may be used. Never fails and never notifies. */
   async checkAutoLogin(): Promise<boolean> {
-    let token: string | null | undefined;
-    let email: string | null | undefined;
-    try {
-      token = await this._storage.getToken();
-      email = await this._storage.getEmail();
-    } catch {
-      // Credentials that cannot be read cannot be used: sign in again.
-      return false;
-    }
-    if (!token || !email) return false;
+    const stored = await this._storedSignIn();
+    if (stored === null) return false;
+    const { token, email } = stored;
     try {
       const deviceId = await this._storage.getDeviceId();
       const answer = await withTimeLimit(

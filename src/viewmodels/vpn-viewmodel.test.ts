@@ -115,22 +115,30 @@ describe('stage', () => {
 });
 
 describe('init', () => {
-  it('loads locations, games, plan, starts the heartbeat, reads the notice', async () => {
+  it('asks locations, games and plan at once, then starts the heartbeat and reads the notice', async () => {
     const { vm, grpc, notes } = track(setup());
     const states: boolean[] = [];
     vm.addListener(() => states.push(vm.isBusy));
-    await vm.init();
-    const calls = (['getNotification', 'getUserService', 'getLocations', 'getMobileGames'] as const).map(
-      (name) => [name, grpc[name].mock.invocationCallOrder[0] ?? 0] as const,
+    let release: () => void = () => {};
+    grpc.getLocations.mockImplementationOnce(
+      () =>
+        new Promise(
+          (resolve) => (release = () => resolve(locationsAnswer([location('de'), location('tr')]))),
+        ),
     );
-    expect(calls.sort((a, b) => a[1] - b[1]).map(([name]) => name)).toEqual([
-      'getLocations',
-      'getMobileGames',
-      'getUserService',
-      'getNotification',
-    ]);
-    expect(grpc.getLocations).toHaveBeenCalledWith(SESSION);
+    const init = vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first answer is still out: none of the others waited for it.
+    for (const name of ['getMobileGames', 'getUserService'] as const) {
+      expect(grpc[name]).toHaveBeenCalledWith(SESSION);
+    }
+    expect(grpc.heartbeat).not.toHaveBeenCalled();
+    expect(grpc.getNotification).not.toHaveBeenCalled();
+    release();
+    await init;
+    await vi.advanceTimersByTimeAsync(0);
     expect(grpc.heartbeat).toHaveBeenCalledTimes(1);
+    expect(grpc.getNotification).toHaveBeenCalledWith(SESSION);
     expect(vm).toMatchObject({ isBusy: false, errorMessage: null, heartbeatTimer: expect.anything() });
     expect(vm.locations.map((l) => l.key)).toEqual(['de', 'tr']);
     expect(vm.subscription?.planName).toBe('Gold');

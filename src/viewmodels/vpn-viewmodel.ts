@@ -206,12 +206,7 @@ export class VpnViewModel extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const session = await this._sessionOf(email);
-      await this._refreshLocations(session);
-      await this._refreshGames(session);
-      await this.refreshSubscription();
-      this._ensureHeartbeat();
-      await this.checkNotification();
+      await this._loadDashboard(await this._sessionOf(email));
       this.isBusy = false;
       this.notifyListeners();
     } catch {
@@ -412,12 +407,7 @@ export class VpnViewModel extends ChangeNotifier {
     try {
       const email = await this._email();
       if (email !== '') {
-        const session = await this._sessionOf(email);
-        await this._refreshLocations(session);
-        await this._refreshGames(session);
-        planRead = await this.refreshSubscription();
-        await this.checkNotification();
-        this._ensureHeartbeat();
+        planRead = await this._loadDashboard(await this._sessionOf(email));
       }
     } catch {
       // A quiet reload keeps what is shown.
@@ -425,6 +415,22 @@ export class VpnViewModel extends ChangeNotifier {
       this.isRefreshing = false;
       this.notifyListeners();
     }
+    return planRead;
+  }
+
+  /**
+   * What the connect tab draws (locations, games, plan) is asked at once rather than one after another;
+   * each is applied as it arrives. The heartbeat and the notice follow: a notice opens a dialog, which
+   * must not cover a tab still being drawn. True when the plan was read.
+   */
+  private async _loadDashboard(session: Session): Promise<boolean> {
+    const [, , planRead] = await Promise.all([
+      this._refreshLocations(session),
+      this._refreshGames(session),
+      this.refreshSubscription(),
+    ]);
+    this._ensureHeartbeat();
+    await this.checkNotification();
     return planRead;
   }
 

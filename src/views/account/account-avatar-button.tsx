@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StorageService } from '../../services/storage-service';
 import { Icon } from '../kit/hud';
 import { appNavigator } from '../kit/navigator';
+import './icons';
 
 const loadAccountScreen = () => import('./account-screen');
 

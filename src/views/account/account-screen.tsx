@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import logoMark from '../../assets/logo_mark.png';
+import logoMark from '../../assets/logo_mark.svg';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { GrpcService } from '../../services/grpc-service';
@@ -37,6 +37,7 @@ import type { DnsRowSubtitle } from './account-dns-row';
 import { fittedEmail } from './account-email';
 import { AccountLogic, SIGN_OUT_TITLE } from './account-logic';
 import './account-screen.css';
+import './icons';
 
 const CHANNEL_HANDLE = '@zentravix';
 

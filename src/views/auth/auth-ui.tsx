@@ -3,9 +3,15 @@
 import type { ReactNode } from 'react';
 import { Fa } from '../kit/format';
 import { links, openLinkWithFallback } from '../kit/links';
-import { Icon, HudButton, HudPanel, palette } from '../kit/hud';
-import type { HudTextFieldProps, IconName } from '../kit/hud';
+// The kit's pieces one by one: its index would bring every component (flags, sheets) to the sign-in form.
+import { HudButton } from '../kit/hud/hud-button';
+import { HudPanel } from '../kit/hud/hud-panel';
+import type { HudTextFieldProps } from '../kit/hud/hud-text-field';
+import { Icon } from '../kit/hud/icon';
+import type { IconName } from '../kit/hud/icon';
+import { palette } from '../kit/theme';
 import './auth-ui.css';
+import './icons';
 
 export { AuthDigitsFormatter } from './auth-digits-formatter';
 

@@ -1,6 +1,7 @@
-import { isNetworkErrorText } from '../../services/grpc-service';
+import { isNetworkErrorText } from '../../services/network-error-text';
 import type { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
+import './icons';
 
 export type LoginField = 'email' | 'password' | 'fullname' | 'telegram';
 export type LoginValues = Record<LoginField, string>;

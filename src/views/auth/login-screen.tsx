@@ -25,10 +25,16 @@ import {
   openAuthLink,
 } from './auth-ui';
 import { LogoFrame } from '../kit/logo-frame';
-import { HudBackground, HudIconButton, HudSegmented, HudTextField } from '../kit/hud';
-import type { HudSegment } from '../kit/hud';
+// The kit's pieces one by one: this screen comes first, and the kit's index holds every component.
+import { HudBackground } from '../kit/hud/hud-background';
+import { HudIconButton } from '../kit/hud/hud-button';
+import { HudSegmented } from '../kit/hud/hud-controls';
+import type { HudSegment } from '../kit/hud/hud-controls';
+import { HudTextField } from '../kit/hud/hud-text-field';
+import { whenIdle } from '../kit/when-idle';
 import { useIsMounted } from '../kit/use-is-mounted';
 import './login-screen.css';
+import './icons';
 
 export const LOGIN_TEXTS = {
   signIn: 'ورود',
@@ -80,6 +86,10 @@ export function LoginScreen() {
   const emailRef = useRef<HTMLInputElement>(null);
   const metrics = useBodyMetrics(bodyRef);
   const layout = loginLayout(metrics, form.isLoginMode);
+
+  // What follows a sign-in (the backend client, the shell, the connect tab) loads once the form is drawn
+  // and the page is idle: the form's first paint does not wait for it, and the tap does not either.
+  useEffect(() => whenIdle(() => appRoutes().prefetchHome()), []);
 
   // When the keyboard opens, the focused field moves into view with room below it.
   useEffect(() => {

@@ -34,6 +34,7 @@ import {
 } from '../kit/hud';
 import { useIsMounted } from '../kit/use-is-mounted';
 import './otp-screen.css';
+import './icons';
 
 export const OTP_TEXTS = {
   title: 'تأیید ایمیل',

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   _initialsFor,
@@ -23,6 +24,71 @@ describe('_sanitizeGameLabel', () => {
     ['v1.2 Arena', 'v1.2 Arena'],
   ])('%j → %j', (input, expected) => {
     expect(_sanitizeGameLabel(input)).toBe(expected);
+  });
+});
+
+// The patterns the scanners replaced: the same results on short text, where they are quick.
+function patternSanitize(text: string): string {
+  return text
+    .trim()
+    .replace(/(?:[a-zA-Z][a-zA-Z0-9_]*\.)+[a-zA-Z][a-zA-Z0-9_]*/g, ' ')
+    .replace(/\s*[([]\s*(?:test|تست)\s*[)\]]\s*$/i, '')
+    .replace(/\(\s*\)|\[\s*\]|\{\s*\}/g, ' ')
+    .replace(/^\s*[-–—|/:;,]+\s*|\s*[-–—|/:;,]+\s*$/g, '')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+}
+
+describe('_sanitizeGameLabel on any text', () => {
+  const pieces = [
+    'a',
+    'Z',
+    '9',
+    '_',
+    '.',
+    ' ',
+    '\u00a0',
+    '\t',
+    '(',
+    ')',
+    '[',
+    ']',
+    '{',
+    '}',
+    'test',
+    'TeSt',
+    'تست',
+    'بازی',
+    '-',
+    '—',
+    '|',
+    '/',
+    ':',
+    ',',
+    '!',
+    'com.x.y',
+  ];
+
+  it('gives what the patterns gave', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (parts) => {
+        const text = parts.join('');
+        expect(_sanitizeGameLabel(text)).toBe(patternSanitize(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // Names are server text; these took seconds each with the patterns (the time grew with the square).
+  it.each([
+    ['letters then "!"', `${'a'.repeat(50_000)}!`, `${'a'.repeat(50_000)}!`],
+    ['blanks inside', `Free${' '.repeat(50_000)}Fire`, 'Free Fire'],
+    ['blanks before a bracket', `Free Fire${' '.repeat(50_000)}(x`, 'Free Fire (x'],
+    ['separators inside', `Free${'-'.repeat(50_000)}x`, `Free${'-'.repeat(50_000)}x`],
+    ['a long dotted name', `${'ab.'.repeat(20_000)}c Pro`, 'Pro'],
+  ])('50 000 characters of %s', (_case, text, expected) => {
+    expect(_sanitizeGameLabel(text)).toBe(expected);
+    expect(gameDisplayName(null, text)).toBe(expected === '' ? 'بازی پشتیبانی‌شده' : expected);
   });
 });
 

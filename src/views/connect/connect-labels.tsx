@@ -5,23 +5,90 @@ import type { CSSProperties } from 'react';
 import { Fa } from '../kit/format';
 import { HudFlag } from '../kit/hud/hud-flag';
 import { hudFlagIso } from '../kit/hud/hud-geometry';
+import { blanksAfter, blanksBefore } from '../kit/text-scan';
 import './connect-labels.css';
 
-const DOTTED_IDENTIFIER = /(?:[a-zA-Z][a-zA-Z0-9_]*\.)+[a-zA-Z][a-zA-Z0-9_]*/g;
-const TEST_MARKER = /\s*[([]\s*(?:test|تست)\s*[)\]]\s*$/i;
 const EMPTY_BRACKETS = /\(\s*\)|\[\s*\]|\{\s*\}/g;
-const EDGE_SEPARATORS = /^\s*[-–—|/:;,]+\s*|\s*[-–—|/:;,]+\s*$/g;
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 const LATIN_LETTER = /[A-Za-z]/;
+const EDGE_SEPARATOR_CHARS = '-–—|/:;,';
+
+// A name is server text of any length: the scanners below look at each character a bounded number
+// of times, where patterns backtracked over long runs of letters or blanks.
+
+function isAsciiLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+function isIdentifierChar(code: number): boolean {
+  return isAsciiLetter(code) || (code >= 48 && code <= 57) || code === 95;
+}
+
+function identifierEnd(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isIdentifierChar(text.charCodeAt(i))) i += 1;
+  return i;
+}
+
+/** Dotted names such as package ids ("com.studio.game") each become one blank. */
+function withoutDottedNames(text: string): string {
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < text.length) {
+    if (!isAsciiLetter(text.charCodeAt(i))) {
+      i += 1;
+      continue;
+    }
+    let end = identifierEnd(text, i);
+    let dotted = false;
+    while (text.charCodeAt(end) === 46 && isAsciiLetter(text.charCodeAt(end + 1))) {
+      end = identifierEnd(text, end + 1);
+      dotted = true;
+    }
+    if (dotted) {
+      out += `${text.slice(copied, i)} `;
+      copied = end;
+    }
+    // No dotted name starts later inside this run either: it would end where this one did.
+    i = end;
+  }
+  return out + text.slice(copied);
+}
+
+/** A trailing "(test)", "[تست]" and the like, with the blanks around it. */
+function withoutTestMarker(text: string): string {
+  let i = blanksBefore(text, text.length);
+  if (text[i - 1] !== ')' && text[i - 1] !== ']') return text;
+  i = blanksBefore(text, i - 1);
+  for (const word of ['test', 'تست']) {
+    const from = i - word.length;
+    if (from < 0 || text.slice(from, i).toLowerCase() !== word) continue;
+    const open = blanksBefore(text, from);
+    if (text[open - 1] === '(' || text[open - 1] === '[') return text.slice(0, blanksBefore(text, open - 1));
+  }
+  return text;
+}
+
+/** Separators (dashes, bars, slashes, colons, commas) at either end, with their blanks. */
+function withoutEdgeSeparators(text: string): string {
+  const isSeparator = (index: number) => EDGE_SEPARATOR_CHARS.includes(text[index] ?? '\0');
+  let start = 0;
+  const i = blanksAfter(text, 0);
+  let j = i;
+  while (isSeparator(j)) j += 1;
+  if (j > i) start = blanksAfter(text, j);
+  const last = blanksBefore(text, text.length, start);
+  let first = last;
+  while (first > start && isSeparator(first - 1)) first -= 1;
+  const end = first < last ? blanksBefore(text, first, start) : text.length;
+  return text.slice(start, end);
+}
 
 /** Cleans a game label of package names, a trailing test marker, empty brackets and stray separators. */
 export function _sanitizeGameLabel(text: string): string {
-  return text
-    .trim()
-    .replace(DOTTED_IDENTIFIER, ' ')
-    .replace(TEST_MARKER, '')
-    .replace(EMPTY_BRACKETS, ' ')
-    .replace(EDGE_SEPARATORS, '')
+  const cleaned = withoutTestMarker(withoutDottedNames(text.trim())).replace(EMPTY_BRACKETS, ' ');
+  return withoutEdgeSeparators(cleaned)
     .replace(/\s{2,}/g, ' ')
     .trim();
 }

@@ -6,6 +6,7 @@ import { HudSpinner } from '../kit/hud/hud-spinner';
 import { Icon } from '../kit/hud/icon';
 import type { ConnectBarKind } from './connect-panel-model';
 import './connect-launch-bar.css';
+import './icons';
 
 export type { ConnectBarKind } from './connect-panel-model';
 

@@ -27,6 +27,7 @@ import { ConnectRouteStrip } from './connect-route';
 import { ConnectSessionTimer } from './connect-session-timer';
 import { GameAppIcon } from './game-app-icon';
 import './connect-launch-panel.css';
+import './icons';
 
 export type {
   ConnectErrorKind,

@@ -6,6 +6,7 @@ import { HudMessage, HudSkeleton, HudTag, Icon, showHudSheet } from '../kit/hud'
 import { cx } from '../kit/hud/cx';
 import { ConnectFlag, ConnectLabel, connectLocationName } from './connect-labels';
 import './connect-location-sheet.css';
+import './icons';
 
 /** Opens the server picker; resolves when it closes. */
 export async function showConnectLocationSheet(vm: VpnViewModel): Promise<void> {

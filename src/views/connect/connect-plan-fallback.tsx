@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { HudButton, HudIconTile, HudSkeleton } from '../kit/hud';
 import './connect-plan-fallback.css';
+import './icons';
 
 export interface ConnectPlanFallbackProps {
   readonly refreshing: boolean;

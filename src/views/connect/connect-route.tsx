@@ -7,6 +7,7 @@ import { ConnectFlag } from './connect-labels';
 import type { ConnectRoutePhase, RouteLight, RouteLink } from './connect-route-model';
 import { dashLayout, linkDashes, routeLabel, ROUTE_LOOKS } from './connect-route-model';
 import './connect-route.css';
+import './icons';
 
 export type { ConnectRoutePhase } from './connect-route-model';
 

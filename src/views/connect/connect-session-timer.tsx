@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { Fa } from '../kit/format';
 import { sessionClock, sessionClockLabel } from './session-clock';
 import './connect-session-timer.css';
+import './icons';
 
 export interface ConnectSessionTimerProps {
   readonly start: Date;

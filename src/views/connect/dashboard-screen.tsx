@@ -20,6 +20,7 @@ import { PlanMeter } from './plan-meter';
 import { PullToRefresh } from '../kit/pull-to-refresh';
 import './dashboard-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
+import './icons';
 
 // Read on resize only: reading the window's height while the page has pending changes forces a layout,
 // and the snapshot is read on every redraw of the tab.

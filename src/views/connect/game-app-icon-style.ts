@@ -1,6 +1,7 @@
 // The drawn tile that stands in for a game's app icon: a gradient per known game and a glyph
 // colour that keeps contrast on it.
 import { _initialsFor } from './connect-labels';
+import './icons';
 
 /** Names of the symbols a tile can show (Material Symbols file names). */
 export type GameSymbol =

@@ -36,6 +36,7 @@ import { GameAppIcon } from './game-app-icon';
 import { pickerModel, revealOffset, SEARCH_FROM } from './game-picker-model';
 import type { PickerRow, PickerSource } from './game-picker-model';
 import './game-picker-sheet.css';
+import './icons';
 
 /** Opens the game picker; resolves when it closes. */
 export async function showGamePickerSheet(vm: VpnViewModel): Promise<void> {

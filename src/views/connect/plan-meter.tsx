@@ -21,6 +21,7 @@ import { ConnectLabel } from './connect-labels';
 import { fraction, planStateOf, planTotalDays, stripText } from './plan-state';
 import type { PlanState, StripText } from './plan-state';
 import './plan-meter.css';
+import './icons';
 
 export { PlanState, planBlocksLaunch, planStateOf, planTotalDays } from './plan-state';
 

@@ -5,6 +5,7 @@ import { Fa } from '../kit/format';
 import type { IconName } from '../kit/hud/icon';
 import type { HudTone } from '../kit/theme';
 import { dnsHasTimeLimit, dnsStatusOf, dnsUsedShare, DNS_LOW_TRAFFIC_SHARE } from './dns-logic';
+import './icons';
 
 export const GIB = 2 ** 30;
 const GB_UNIT = 'گیگابایت';

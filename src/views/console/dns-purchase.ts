@@ -15,6 +15,7 @@ import { StorageService } from '../../services/storage-service';
 import { showHudDialog } from '../kit/hud/hud-dialog';
 import type { Navigator } from '../kit/navigator';
 import { stripBidiDeep } from '../../viewmodels/server-text';
+import './icons';
 
 export const DNS_ORDER_FAILED_TEXT = 'ایجاد سفارش ممکن نشد؛ لطفاً دوباره تلاش کنید';
 export const DNS_PAY_PAGE_FAILED_TEXT = 'باز کردن صفحه پرداخت ممکن نشد';

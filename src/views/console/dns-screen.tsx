@@ -39,6 +39,7 @@ import {
 } from './dns-ui-parts';
 import './dns-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
+import './icons';
 
 const RETRY = 'تلاش دوباره';
 const RETRYING = 'در حال تلاش…';

@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../kit/navigation';
 import { useIsMounted } from '../kit/use-is-mounted';
 import { DnsAddressTile, DnsMenuPath, DnsNote, DnsSettingList, DnsStepIndex } from './dns-ui-parts';
 import './dns-setup-guide.css';
+import './icons';
 
 export const DNS_GUIDE_TITLE = 'راهنمای تنظیم DNS';
 

@@ -19,6 +19,7 @@ import { useSize } from '../kit/hud/use-size';
 import { dnsBreakableAddress } from './dns-display';
 import type { DnsGaugeView } from './dns-display';
 import './dns-ui-parts.css';
+import './icons';
 
 export const COPY_HINT = 'برای کپی لمس کنید';
 const LTR_ISOLATE = '\u2066';

@@ -1,5 +1,5 @@
 // The kit pieces are imported one by one: this frame is on the splash, which must not load the whole kit.
-import logoMark from '../../assets/logo_mark.png';
+import logoMark from '../../assets/logo_mark.svg';
 import { sharedElement } from './navigation';
 import { palette } from './theme';
 import { HudPanel } from './hud/hud-panel';

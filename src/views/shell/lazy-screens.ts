@@ -1,6 +1,7 @@
 // The screens after the splash are chunks of their own, so that the splash is drawn before their code is
 // fetched and parsed. Each is fetched while the screen before it waits anyway (the splash's second, a
 // sign-in or code request) and is ready when the navigation happens.
+import { loadGrpcService } from '../../services/grpc-loader';
 import type { AppRoutes } from './app-routes';
 
 export const loadLoginScreen = () => import('../auth/login-screen');
@@ -14,6 +15,7 @@ export function prefetch(load: () => Promise<unknown>): void {
 }
 
 function prefetchHome(): void {
+  prefetch(loadGrpcService);
   prefetch(loadMainShell);
   prefetch(loadDashboardScreen);
 }
@@ -22,6 +24,8 @@ function prefetchHome(): void {
 export const lazyAppRoutes: AppRoutes = {
   home: async () => {
     prefetchHome();
+    // The shell's screens call the backend client directly: it is here and initialised before they draw.
+    await loadGrpcService();
     return (await loadMainShell()).mainShellRoute();
   },
   signIn: async () => (await loadLoginScreen()).loginRoute(),

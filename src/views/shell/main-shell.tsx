@@ -8,9 +8,12 @@ import { checkPendingPayments as defaultPaymentChecks } from './pending-payments
 import { useIsOnTop, useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
 import { TabPlaceholder } from './tab-placeholder';
+import { TRANSITION_MS } from '../kit/theme';
+import { whenIdle } from '../kit/when-idle';
 import { HudSkeleton, Icon, setSnackInset } from '../kit/hud';
 import type { IconName } from '../kit/hud';
 import './main-shell.css';
+import './icons';
 
 interface TabItem {
   readonly label: string;
@@ -84,9 +87,39 @@ function tabPage(tab: AppTab): TabPage {
 }
 
 const TAB_PAGES: readonly TabPage[] = APP_TABS.map(tabPage);
-// All four pages are drawn as soon as the shell is; their code loads with the shell's (the screens before
-// the shell fetch the connect tab's chunk alongside it), so the shell opens on a drawn tab.
-for (const page of TAB_PAGES) page.preload().catch(() => undefined);
+// The tab the shell opens on: its code is fetched alongside the shell's, so the shell opens on it drawn.
+TAB_PAGES[0]?.preload().catch(() => undefined);
+
+/**
+ * The first tab is drawn with the shell; the hidden ones are fetched and drawn one by one once the page transition is over and the
+ * main thread is idle, so that neither the transition's frames nor the first tab's answers wait for them.
+ * A tab once drawn stays drawn.
+ */
+function useDrawnTabs(current: number): (index: number) => boolean {
+  const [idleDrawn, setIdleDrawn] = useState(1);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([current]));
+  // A tab chosen before its idle turn is drawn at once (set during render: no frame without it).
+  if (!shown.has(current)) setShown(new Set(shown).add(current));
+  useEffect(() => {
+    if (idleDrawn >= TAB_PAGES.length) return;
+    let cancelIdle = () => {};
+    // The first waits for the transition to end; each next one only for the next idle moment.
+    const timer = setTimeout(
+      () => {
+        cancelIdle = whenIdle(() => {
+          TAB_PAGES[idleDrawn]?.preload().catch(() => undefined);
+          setIdleDrawn(idleDrawn + 1);
+        });
+      },
+      idleDrawn === 1 ? TRANSITION_MS : 0,
+    );
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [idleDrawn]);
+  return (index) => index < idleDrawn || shown.has(index);
+}
 
 const TAB_BAR_HEIGHT = 62;
 
@@ -126,6 +159,7 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
   }, [onTop]);
 
   const current = shell.currentIndex;
+  const isDrawn = useDrawnTabs(current);
   return (
     <div className="main-shell">
       <div className="main-shell__pages">
@@ -136,6 +170,7 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
             Page={Page}
             tick={shell.ticks[index]}
             active={index === current}
+            drawn={isDrawn(index)}
           />
         ))}
       </div>
@@ -173,15 +208,18 @@ const TabSection = memo(function TabSection({
   Page,
   tick,
   active,
+  drawn,
 }: {
   tab: AppTab;
   Page: ComponentType<TabPageProps>;
   tick: RefreshTick | undefined;
   active: boolean;
+  /** Hidden tabs are drawn once the transition into the shell is over. */
+  drawn: boolean;
 }) {
   return (
     <section className="main-shell__page" hidden={!active} inert={!active} aria-label={TAB_ITEMS[tab].label}>
-      {tick !== undefined && (
+      {tick !== undefined && drawn && (
         <Suspense fallback={<TabLoading />}>
           <Page tick={tick} active={active} />
         </Suspense>

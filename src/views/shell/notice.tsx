@@ -8,6 +8,7 @@ import { HudIconButton, showHudDialog, showHudSnack } from '../kit/hud';
 import type { IconName } from '../kit/hud';
 import { useIsMounted } from '../kit/use-is-mounted';
 import './notice.css';
+import './icons';
 
 const NOTICE_ICONS: Readonly<Record<string, IconName>> = {
   megaphone: 'campaign',

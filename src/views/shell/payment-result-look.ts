@@ -1,4 +1,5 @@
 import type { HudButtonKind, HudTone, IconName } from '../kit/hud';
+import './icons';
 
 /** The outcome a payment result sheet reports. */
 export type PaymentResultKind = 'success' | 'pending' | 'failure';

@@ -15,6 +15,7 @@ import type { Navigator, Route } from '../kit/navigator';
 import { paymentResultLook, paymentResultStacked } from './payment-result-look';
 import type { PaymentResultKind } from './payment-result-look';
 import './payment-result.css';
+import './icons';
 
 export { PAYMENT_RESULT_KINDS, paymentResultLook, paymentResultStacked } from './payment-result-look';
 export type { PaymentResultKind, PaymentResultLook } from './payment-result-look';

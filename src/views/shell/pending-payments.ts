@@ -14,6 +14,7 @@ import type { ShellPaymentHost } from './main-shell-logic';
 import { claimPendingTournamentPayment } from './payment-claim';
 import { showPaymentResult } from './payment-result';
 import type { PaymentResultOptions } from './payment-result';
+import './icons';
 
 /** A pending payment older than this is dropped without asking the backend. */
 export const PENDING_PAYMENT_TTL_MS = 15 * 60 * 1000;

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useRead } from '../../viewmodels/view-model-scope';
-import { loadDashboardScreen, loadLoginScreen, loadMainShell, prefetch } from './lazy-screens';
+import { appRoutes } from './app-routes';
+import { loadLoginScreen } from './lazy-screens';
 import { useNavigator } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
 // Only what the splash draws: the kit's index would bring every component into the first chunk.
@@ -30,20 +31,22 @@ export function SplashScreen() {
   // `_checkLogin`: once per splash; nothing happens after the splash is gone.
   useEffect(() => {
     let mounted = true;
-    // Both possible next screens (and the shell's first tab) load during the wait, so the replace is not
-    // held up by fetching them.
+    // The sign-in screen loads during the wait, so the replace is not held up by fetching it. The shell
+    // (with the backend client) is fetched here only for a stored sign-in: before a sign-in form it would
+    // only delay the form.
     const login = loadLoginScreen();
-    const shell = loadMainShell();
-    // The one not taken reports no failure of its own.
+    // Not taken when signed in: no failure of its own then.
     login.catch(() => undefined);
-    shell.catch(() => undefined);
-    prefetch(loadDashboardScreen);
+    // A stored sign-in will most likely hold: the shell loads during the wait, as the form would.
+    void auth.hasStoredSignIn().then((stored) => {
+      if (stored && mounted) appRoutes().prefetchHome();
+    });
     const timer = setTimeout(() => {
       void (async () => {
         if (!mounted) return;
         const signedIn = await auth.checkAutoLogin();
         if (!mounted) return;
-        const next = signedIn ? (await shell).mainShellRoute() : (await login).loginRoute('shared');
+        const next = signedIn ? await appRoutes().home() : (await login).loginRoute('shared');
         if (!mounted) return;
         // Replacing removes the splash from the history: back never returns to it.
         navigator.replace(next);

@@ -1,4 +1,5 @@
 import { HudBackground, HudMessage } from '../kit/hud';
+import './icons';
 
 export const STARTUP_FAILURE_TEXTS = {
   title: 'اطلاعات برنامه خوانده نشد',

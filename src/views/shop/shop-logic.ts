@@ -16,6 +16,7 @@ import type { DnsState } from '../console/dns-purchase';
 import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../console/dns-screen-logic';
 import type { HudTone } from '../kit/hud';
 import type { ValueNotifier } from '../kit/value-notifier';
+import './icons';
 
 export type ShopSegment = 'mobile' | 'playstation';
 

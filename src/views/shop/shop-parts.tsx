@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { HudIconTile, HudKicker, HudPanel, HudTag, Icon, hudToneColors } from '../kit/hud';
 import type { HudTone, IconName } from '../kit/hud';
 import './shop-parts.css';
+import './icons';
 
 export interface ShopTag {
   readonly label: string;

@@ -5,6 +5,7 @@ import { HudButton, HudPanel, HudSpecChip, Icon } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
 import { shopKeepNumbers, shopPerDay, shopPriceValue } from './shop-plan-text';
 import './shop-plan-card.css';
+import './icons';
 
 /** How a card relates to the user's current subscription. */
 export type ShopCurrentKind = 'none' | 'healthy' | 'atRisk' | 'expired';

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   _latinDigits,
   _nbsp,
+  _remarkPieces,
   parseShopPlanSpecs,
   shopKeepNumbers,
   shopPerDay,
@@ -86,5 +88,78 @@ describe('digits and line breaks', () => {
       `سرویس فعلی: پلن ۳۰${_nbsp}روزه ۱٫۵${_nbsp}گیگ`,
     );
     expect(shopKeepNumbers('پلن آلفا 2')).toBe('پلن آلفا 2');
+  });
+});
+
+// The patterns the scanners replaced: the same results on short text, where they are quick.
+const patterns = {
+  keepNumbers: (text: string) => text.trim().replace(/([0-9۰-۹][0-9۰-۹٫.]*)\s+/g, `$1${_nbsp}`),
+  remarkSplit: /\s*[/|،,؛;+•–—]\s*|\s+-\s+/,
+  days: /(\d+)\s*روز/g,
+  gb: /(\d+(?:\.\d+)?)\s*(?:گیگ|GB)/gi,
+};
+
+function patternSpecs(name: string, desc: string) {
+  const s = _latinDigits(`${name}\n${desc}`);
+  const agreed = (pattern: RegExp) => {
+    const values = [...s.matchAll(pattern)].map((m) => Number.parseFloat(m[1] ?? '')).filter((v) => v > 0);
+    return values.length > 0 && values.every((v) => v === values[0]) ? values[0] : undefined;
+  };
+  return {
+    days: agreed(patterns.days),
+    gb: /روزانه|در روز|هر روز/.test(s) ? undefined : agreed(patterns.gb),
+  };
+}
+
+describe('plan texts of any length', () => {
+  const pieces = [
+    '1',
+    '۲',
+    '.',
+    '٫',
+    ' ',
+    '\t',
+    '-',
+    ' - ',
+    '/',
+    '،',
+    '+',
+    '—',
+    'روز',
+    'روزه',
+    'گیگ',
+    'GB',
+    'x',
+    'در روز',
+  ];
+  const texts = fc.array(fc.constantFrom(...pieces), { maxLength: 20 }).map((parts) => parts.join(''));
+
+  it('give what the patterns gave', () => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(shopKeepNumbers(text)).toBe(patterns.keepNumbers(text));
+        expect(_remarkPieces(text)).toEqual(text.split(patterns.remarkSplit));
+        expect(parseShopPlanSpecs(text, '')).toEqual(patternSpecs(text, ''));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // Plan texts are server text; these took seconds each with the patterns (the time grew with the square).
+  const digits = '1'.repeat(50_000);
+  const blanks = ' '.repeat(50_000);
+  it.each([
+    ['digits without a unit', `${digits}x`, { days: undefined, gb: undefined }],
+    ['blanks before a unit', `30${blanks}روز 5${blanks}x`, { days: 30, gb: undefined }],
+  ])('50 000 characters of %s are read', (_case, text, specs) => {
+    expect(parseShopPlanSpecs(text, text)).toEqual(specs);
+  });
+
+  it.each([
+    ['digits', `${digits}x`, `${digits}x`],
+    ['blanks', `a${blanks}b`, `a${blanks}b`],
+  ])('50 000 characters of %s keep their numbers and remark', (_case, text, expected) => {
+    expect(shopKeepNumbers(text)).toBe(expected);
+    expect(shopPlanRemark(`${text} / ۳۰ روز`, { days: 30 })).toBe(expected);
   });
 });

@@ -1,4 +1,7 @@
 // Reading the facts out of hand-written plan texts: days, traffic, what is left as a remark, the price.
+// Plan texts are server text of any length: every pattern here starts only where a run starts, and
+// the splits are scanners, so none backtracks over a long run of digits or blanks.
+import { blanksAfter, isBlankAt } from '../kit/text-scan';
 
 /** Days and total traffic read from a plan's name and description; absent when unclear. */
 export interface ShopPlanSpecs {
@@ -6,11 +9,12 @@ export interface ShopPlanSpecs {
   readonly gb?: number | undefined;
 }
 
-const _daysRe = /(\d+)\s*روز/g;
-const _gbRe = /(\d+(?:\.\d+)?)\s*(?:گیگ|GB)/gi;
+const _daysRe = /(?<!\d)(\d+)\s*روز/g;
+const _gbRe = /(?<!\d)(\d+(?:\.\d+)?)\s*(?:گیگ|GB)/gi;
 const _pureSpec = /^(\d+(?:\.\d+)?)\s*(روزه|روز|گیگابایت|گیگ|GB)$/i;
-const _remarkSplit = /\s*[/|،,؛;+•–—]\s*|\s+-\s+/;
-const _numberThenWord = /([0-9۰-۹][0-9۰-۹٫.]*)\s+/g;
+const _remarkSeparators = '/|،,؛;+•–—';
+const _numberStart = /[0-9۰-۹]/;
+const _numberPart = /[0-9۰-۹٫.]/;
 const _dailyWording = /روزانه|در روز|هر روز/;
 const _priceCleaner = /[,٬،\s]/g;
 
@@ -29,9 +33,58 @@ export function _latinDigits(text: string): string {
   return out;
 }
 
-/** Keeps each number on one line with the word after it. */
+function matchesAt(pattern: RegExp, text: string, index: number): boolean {
+  const ch = text[index];
+  return ch !== undefined && pattern.test(ch);
+}
+
+/** Keeps each number on one line with the word after it: the blanks after a number become one nbsp. */
 export function shopKeepNumbers(text: string): string {
-  return text.trim().replace(_numberThenWord, `$1${_nbsp}`);
+  const t = text.trim();
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < t.length) {
+    if (!matchesAt(_numberStart, t, i)) {
+      i += 1;
+      continue;
+    }
+    let end = i + 1;
+    while (matchesAt(_numberPart, t, end)) end += 1;
+    const after = blanksAfter(t, end);
+    if (after > end) {
+      out += t.slice(copied, end) + _nbsp;
+      copied = after;
+    }
+    i = after;
+  }
+  return out + t.slice(copied);
+}
+
+/**
+ * The description's pieces: split at one of `_remarkSeparators` with the blanks around it, or at a
+ * hyphen with blanks on both sides.
+ */
+export function _remarkPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let pieceStart = 0;
+  let i = 0;
+  while (i < text.length) {
+    const j = blanksAfter(text, i);
+    const ch = text[j];
+    let separatorEnd = -1;
+    if (ch !== undefined && _remarkSeparators.includes(ch)) separatorEnd = j + 1;
+    else if (j > i && ch === '-' && isBlankAt(text, j + 1)) separatorEnd = j + 1;
+    if (separatorEnd < 0) {
+      i = j > i ? j : i + 1;
+      continue;
+    }
+    pieces.push(text.slice(pieceStart, i));
+    pieceStart = blanksAfter(text, separatorEnd);
+    i = pieceStart;
+  }
+  pieces.push(text.slice(pieceStart));
+  return pieces;
 }
 
 /** The one value all matches agree on; absent when there is none or they differ. */
@@ -60,7 +113,7 @@ export function shopPlanRemark(desc: string, specs: ShopPlanSpecs): string {
   if (d === '' || (specs.days === undefined && specs.gb === undefined)) return d;
   const kept: string[] = [];
   let dropped = false;
-  for (const raw of d.split(_remarkSplit)) {
+  for (const raw of _remarkPieces(d)) {
     const piece = raw.trim();
     if (piece === '') continue;
     const match = _pureSpec.exec(_latinDigits(piece));

@@ -8,6 +8,7 @@ import { Fa } from '../kit/format';
 import type { ShopCurrentKind } from './shop-plan-card';
 import type { ShopStatusRowProps } from './shop-parts';
 import { shopKeepNumbers } from './shop-plan-text';
+import './icons';
 
 /** Names a plan id was sold under before, so a subscription bought then still finds its card. */
 export const FORMER_PLAN_NAMES: Readonly<Record<number, readonly string[]>> = {

@@ -37,6 +37,7 @@ import {
 } from './shop-rules';
 import './shop-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
+import './icons';
 
 const SEGMENTS: readonly HudSegment<ShopSegment>[] = [
   { value: 'mobile', label: 'بازی موبایل', icon: 'mobile' },

@@ -10,6 +10,7 @@ import { AllTournamentsLogic } from './tournament-pages-logic';
 import type { TournamentFilter } from './tournament-text';
 import { useWindowedRows } from './windowed-rows';
 import './tournament-pages.css';
+import './icons';
 
 // Rows are 70 px tall with a 6 px gap; a bar under a row with a limit adds a few pixels, so the window is
 // only used to skip far-away rows, and every row keeps its natural height.

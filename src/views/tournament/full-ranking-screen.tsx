@@ -31,6 +31,7 @@ import type { RankingScope } from './tournament-screen-logic';
 import { ltrIsolate } from './tournament-text';
 import { useWindowedRows } from './windowed-rows';
 import './tournament-pages.css';
+import './icons';
 
 const SCOPES: readonly HudSegment<RankingScope>[] = [
   { value: 'player', label: 'رده‌بندی فردی', icon: 'person' },

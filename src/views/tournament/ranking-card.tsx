@@ -9,6 +9,7 @@ import { TournamentPodium } from './tournament-cards';
 import type { TournamentScreenLogic, RankingScope } from './tournament-screen-logic';
 import { ltrIsolate } from './tournament-text';
 import './ranking-card.css';
+import './icons';
 
 export const SCOPE_SEGMENTS: readonly HudSegment<RankingScope>[] = [
   { value: 'player', label: 'فردی', icon: 'person' },

@@ -28,6 +28,7 @@ import { SheetFooter, SheetHandle } from './sheet-parts';
 import { TournamentCtaButton } from './tournament-cards';
 import { bidiIsolate, tournamentFee } from './tournament-text';
 import './registration-sheet.css';
+import './icons';
 
 const MODE_SEGMENTS: readonly HudSegment<boolean>[] = [
   { value: false, label: 'تک‌نفره', icon: 'person' },

@@ -38,6 +38,7 @@ import {
 } from './tournament-text';
 import type { TournamentFilter } from './tournament-text';
 import './tournament-cards.css';
+import './icons';
 
 /**
  * A user-supplied name laid out in its own direction (the `dir` attribute isolates it from the sentence

@@ -5,6 +5,7 @@ import type { TournamentInfo } from '../../generated/zentravix_pb';
 import { useSize } from '../kit/hud/use-size';
 import { TournamentFeatureCard, TournamentPager } from './tournament-cards';
 import './tournament-carousel.css';
+import './icons';
 
 const PAGE_FRACTION = 0.86;
 const PAGE_GAP = 8;

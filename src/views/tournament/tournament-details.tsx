@@ -30,6 +30,7 @@ import { showRegistrationSheet } from './registration-sheet';
 import { SheetFooter, SheetHandle } from './sheet-parts';
 import { modeWord, tournamentSubtitle } from './tournament-text';
 import './tournament-details.css';
+import './icons';
 
 /** Opens the details sheet; `onChanged` runs after a registration made from it. */
 export function showTournamentDetails(tournament: TournamentInfo, onChanged: () => void): Promise<void> {

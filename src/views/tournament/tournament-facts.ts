@@ -12,6 +12,7 @@ import {
   tournamentFreeText,
   tournamentStatus,
 } from './tournament-text';
+import './icons';
 
 export interface Fact {
   readonly icon: IconName;

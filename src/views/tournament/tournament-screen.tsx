@@ -17,6 +17,7 @@ import { showTournamentDetails } from './tournament-details';
 import { LIST_COUNT, TournamentScreenLogic } from './tournament-screen-logic';
 import './tournament-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
+import './icons';
 
 export const EMPTY_TITLE = 'فعلاً تورنومنتی برگزار نمی‌شود';
 export const FILTER_EMPTY_TITLE = 'در این دسته تورنومنتی نیست';

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { tournament } from './test-fixtures';
 import type { TournamentFields } from './test-fixtures';
@@ -233,5 +234,33 @@ describe('facts', () => {
     ]);
     expect(grid.second.at(-1)?.values).toEqual(['\u2068گرگ‌ها\u2069']);
     expect(grid.second[1]?.values).toEqual(['بدون سقف']);
+  });
+});
+
+describe('free date texts of any length', () => {
+  const oldSeparator = /\s*[·•|]\s*/;
+  const pieces = ['a', 'ب', ' ', '\t', '\u00a0', '·', '•', '|', 'x y'];
+
+  it('split as the blank-eating pattern split them', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 20 }), (parts) => {
+        const text = parts.join('');
+        const expected = text
+          .trim()
+          .split(oldSeparator)
+          .map((p) => p.trim())
+          .filter((p) => p !== '')
+          .map(tournamentFreeText);
+        expect(tournamentDateParts(text, NOW)).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // Server text; with blanks around the separator in the pattern this took seconds.
+  it('reads 50 000 characters of blanks between pieces', () => {
+    const text = `فینال${' '.repeat(50_000)}x${' '.repeat(50_000)}· شب`;
+    expect(tournamentDateParts(text, NOW)).toEqual([`فینال${' '.repeat(50_000)}x`, 'شب']);
+    expect(tournamentSubtitle({ subtitle: text })).toBe(`فینال${' '.repeat(50_000)}x، شب`);
   });
 });

@@ -141,7 +141,9 @@ export function tournamentFreeText(text: string): string {
   });
 }
 
-const PIECE_SEPARATOR = /\s*[·•|]\s*/;
+// The pieces are trimmed, so the blanks around a separator need no pattern of their own (one that
+// had them backtracked over long runs of blanks).
+const PIECE_SEPARATOR = /[·•|]/;
 
 function freePieces(text: string): string[] {
   return text

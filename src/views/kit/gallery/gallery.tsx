@@ -34,6 +34,7 @@ import {
 } from '../hud';
 import type { HudButtonKind, HudTone } from '../hud';
 import './gallery.css';
+import './icons';
 
 const TONE_LABELS: Record<HudTone, string> = {
   neutral: 'خنثی',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import logoMark from '../../../assets/logo_mark.png';
+import logoMark from '../../../assets/logo_mark.svg';
 import { useNavigator, useRoute } from '../navigation';
 import { cx } from './cx';
 import { HudIconButton } from './hud-button';

@@ -1,0 +1,546 @@
+// `npm run bench`: builds the app and a bare React page with the same Vite, serves both beside the
+// devserver, drives the system Chromium at 390x844 with 4x CPU throttling and prints each figure of
+// the speed table with its goal and its ratio to the bare page or the network floor. A benchmark,
+// not a test: nothing here runs in `npm test`.
+//
+// Env: BENCH_DEV_WEB_PORT (8827), BENCH_DEV_GRPC_PORT (50097), BENCH_PREVIEW_PORT (4217; the bare
+// page takes the next port), BENCH_HEAP_MINUTES (3), BENCH_HEAP_INTERVAL_S (10), BENCH_SKIP_BUILD=1
+// (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, CHROMIUM_PATH (/usr/bin/chromium).
+import { chromium } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import { startDevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
+import { codeBytes, heapSummary, totalBytes } from './heap';
+import { CONDITIONS, PROBE } from './probe';
+import { droppedFrames, frameIntervals, framesWithinBudget, leastSquares, median } from './stats';
+import { formatTextScaling, measureTextScaling } from './text-scaling';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const OUT = join(ROOT, 'bench-output');
+const APP_DIR = join(OUT, 'app');
+const BARE_DIR = join(OUT, 'bare');
+const num = (name: string, fallback: number) => {
+  const value = Number(process.env[name] ?? '');
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+const WEB_PORT = num('BENCH_DEV_WEB_PORT', 8827);
+const GRPC_PORT = num('BENCH_DEV_GRPC_PORT', 50097);
+const APP_PORT = num('BENCH_PREVIEW_PORT', 4217);
+const BARE_PORT = APP_PORT + 1;
+const HEAP_MINUTES = num('BENCH_HEAP_MINUTES', 3);
+const HEAP_INTERVAL_S = num('BENCH_HEAP_INTERVAL_S', 10);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_THROTTLE = 4;
+const DEMO = { email: 'demo@zentravix.dev', password: 'demo1234' };
+
+interface Row {
+  figure: string;
+  value: string;
+  goal: string;
+  ratio: string;
+  pass: boolean | null;
+}
+const rows: Row[] = [];
+function row(figure: string, value: string, goal: string, ratio: string, pass: boolean | null) {
+  rows.push({ figure, value, goal, ratio, pass });
+  console.log(
+    `  ${pass === null ? '----' : pass ? 'PASS' : 'MISS'}  ${figure}: ${value} (goal ${goal}; ${ratio})`,
+  );
+}
+const ms = (x: number) => `${Math.round(x)} ms`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+// --- build and serve -------------------------------------------------------------------------
+
+async function buildAll(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(APP_DIR, 'index.html'))) return;
+  console.log('building the app and the bare page …');
+  // Something the bench imports sets NODE_ENV to development, which would build React's dev bundle.
+  process.env.NODE_ENV = 'production';
+  await build({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: APP_DIR, emptyOutDir: true },
+  });
+  await build({
+    root: join(ROOT, 'scripts/bench/bare'),
+    configFile: false,
+    mode: 'production',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+interface Servers {
+  dev: DevServer;
+  app: PreviewServer;
+  bare: PreviewServer;
+  stateDir: string;
+}
+
+async function startServers(): Promise<Servers> {
+  const stateDir = mkdtempSync(join(tmpdir(), 'zx-bench-'));
+  const dev = await startDevServer({ grpcPort: GRPC_PORT, webPort: WEB_PORT, stateDir, quiet: true });
+  // The app's preview proxies its backend paths to this port (vite.config.ts reads it).
+  process.env.DEV_WEB_PORT = String(WEB_PORT);
+  const app = await preview({
+    root: ROOT,
+    logLevel: 'silent',
+    build: { outDir: APP_DIR },
+    preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+  });
+  const bare = await preview({
+    root: join(ROOT, 'scripts/bench/bare'),
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir: BARE_DIR },
+    preview: { port: BARE_PORT, strictPort: true, host: '127.0.0.1' },
+  });
+  return { dev, app, bare, stateDir };
+}
+
+async function stopServers(s: Partial<Servers>): Promise<void> {
+  const close = (p: PreviewServer | undefined) =>
+    p ? new Promise<void>((done) => p.httpServer.close(() => done())) : Promise.resolve();
+  await Promise.allSettled([close(s.app), close(s.bare), s.dev?.close()]);
+  if (s.stateDir) rmSync(s.stateDir, { recursive: true, force: true });
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${WEB_PORT}/__dev/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`/__dev/${path}: HTTP ${response.status} ${await response.text()}`);
+}
+
+// --- pages -----------------------------------------------------------------------------------
+
+async function openPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', deviceScaleFactor: 2 });
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(url);
+  return { page, cdp };
+}
+
+const whenTrue = (page: Page, condition: string, timeoutMs = 20_000) =>
+  page.evaluate(`window.__bench.whenTrue(() => ${condition}, ${timeoutMs})`) as Promise<number>;
+const lastTap = (page: Page) => page.evaluate('window.__bench.taps.at(-1) ?? -1') as Promise<number>;
+
+interface ScriptLoad {
+  url: string;
+  gz: number;
+  svgs: number;
+}
+
+/** Scripts fetched until `ready` holds in the page (the form can take its first tap). */
+async function scriptsUntil(browser: Browser, url: string, ready: string): Promise<ScriptLoad[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR' });
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  const pending: Promise<ScriptLoad | null>[] = [];
+  let open = true;
+  page.on('response', (response) => {
+    if (!open || response.request().resourceType() !== 'script') return;
+    pending.push(
+      response
+        .body()
+        .then((body) => ({
+          url: new URL(response.url()).pathname,
+          gz: gzipSync(body, { level: 9 }).byteLength,
+          svgs: body.toString('utf8').split('<svg').length - 1,
+        }))
+        .catch(() => null),
+    );
+  });
+  await page.goto(url);
+  const at = await whenTrue(page, ready, 30_000);
+  open = false;
+  if (at < 0) throw new Error(`${url}: the first tap never became possible`);
+  const loads = (await Promise.all(pending)).filter((x): x is ScriptLoad => x !== null);
+  await context.close();
+  return loads;
+}
+
+// --- figures ---------------------------------------------------------------------------------
+
+async function firstScreen(browser: Browser): Promise<void> {
+  const app = await scriptsUntil(browser, `http://127.0.0.1:${APP_PORT}/`, CONDITIONS.signInReady);
+  const bare = await scriptsUntil(
+    browser,
+    `http://127.0.0.1:${BARE_PORT}/`,
+    `!!document.querySelector('button')`,
+  );
+  const appGz = app.reduce((s, x) => s + x.gz, 0);
+  const bareGz = bare.reduce((s, x) => s + x.gz, 0);
+  row(
+    'JS fetched before the sign-in form takes its first tap',
+    `${kb(appGz)} gz in ${app.length} files`,
+    '<= 125 kB gz',
+    `${(appGz / bareGz).toFixed(2)}x bare (${kb(bareGz)} in ${bare.length})`,
+    appGz <= 125_000,
+  );
+  console.log(`      ${app.map((x) => `${x.url} ${kb(x.gz)}`).join(', ')}`);
+
+  // Icon chunks of the build, and the icons the sign-in screen pulls.
+  const assets = join(APP_DIR, 'assets');
+  const chunks = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const text = readFileSync(join(assets, f), 'utf8');
+      return {
+        file: f,
+        bytes: statSync(join(assets, f)).size,
+        gz: gzipSync(text).byteLength,
+        svgs: text.split('<svg').length - 1,
+      };
+    });
+  const iconChunks = chunks.filter((c) => /icon/i.test(c.file) || c.svgs >= 10);
+  const largest = iconChunks.sort((a, b) => b.bytes - a.bytes)[0];
+  const signInIcons = app
+    .filter((x) => x.svgs > 0)
+    .map((x) => (x.url.split('/').at(-1) ?? '').replace(/-[\w-]{8}\.js$/, ''));
+  row(
+    'icon module: largest chunk holding icons',
+    largest ? `${largest.file} ${kb(largest.bytes)} (${kb(largest.gz)} gz, ${largest.svgs} icons)` : 'none',
+    'each screen pulls only the icons it draws',
+    `sign-in pulls SVG from ${signInIcons.length} modules: ${signInIcons.join(', ') || 'none'}`,
+    null,
+  );
+}
+
+async function signIn(page: Page): Promise<number> {
+  await page.getByRole('textbox', { name: 'ایمیل' }).fill(DEMO.email);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO.password);
+  await page.evaluate('window.__bench.forget(); performance.clearResourceTimings()');
+  await page.getByRole('button', { name: 'ورود به Zentravix' }).click();
+  const done = await whenTrue(page, CONDITIONS.connectComplete, 30_000);
+  if (done < 0) throw new Error('the connect tab never completed after sign-in');
+  return done - (await lastTap(page));
+}
+
+/** Login, then the start-up calls' span: what the network alone needs. */
+async function networkFloor(page: Page): Promise<number> {
+  const entries = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes('/zentravix.'))
+    .map((e) => [e.name, e.startTime, e.responseEnd])`)) as [string, number, number][];
+  const login = entries.find(([name]) => name.endsWith('/Login'));
+  if (!login) return Number.NaN;
+  const after = entries.filter(([name, start]) => !name.endsWith('/Login') && start >= login[1]);
+  const span = after.length
+    ? Math.max(...after.map(([, , end]) => end)) - Math.min(...after.map(([, start]) => start))
+    : 0;
+  return login[2] - login[1] + span;
+}
+
+function gameButton(page: Page) {
+  return page.getByRole('region', { name: 'بازی و سرور' }).getByRole('button', { name: /^بازی:/ });
+}
+
+interface PickerRound {
+  openMs: number;
+  longTasks: number[];
+  frames: number[];
+}
+
+async function pickerRound(page: Page): Promise<PickerRound> {
+  await page.evaluate('window.__bench.longtasks.length = 0; window.__bench.startFrames()');
+  await gameButton(page).click();
+  const drawn = await whenTrue(page, CONDITIONS.pickerDrawn, 30_000);
+  const tap = await lastTap(page);
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await whenTrue(page, CONDITIONS.pickerGone, 10_000);
+  await page.waitForTimeout(400);
+  const frames = (await page.evaluate('window.__bench.stopFrames()')) as number[];
+  const longTasks = ((await page.evaluate('window.__bench.longtasks')) as [number, number][])
+    .filter(([start]) => start >= tap)
+    .map(([, duration]) => duration);
+  if (drawn < 0) throw new Error('the game picker was not drawn');
+  return { openMs: drawn - tap, longTasks, frames };
+}
+
+async function reloadSignedIn(page: Page): Promise<void> {
+  await page.reload();
+  if ((await whenTrue(page, CONDITIONS.connectComplete, 30_000)) < 0)
+    throw new Error('no connect tab after reload');
+  await page.waitForTimeout(500);
+}
+
+async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
+  const { page, cdp } = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`);
+  if ((await whenTrue(page, CONDITIONS.signInReady, 30_000)) < 0) throw new Error('no sign-in form');
+  const toConnect = await signIn(page);
+  const floor = await networkFloor(page);
+  row(
+    'sign-in tap -> connect tab complete',
+    ms(toConnect),
+    '<= 800 ms',
+    `${(toConnect / floor).toFixed(2)}x network floor (${ms(floor)}: Login + start-up calls)`,
+    toConnect <= 800,
+  );
+  await page.waitForTimeout(1_000);
+
+  // Game picker, two open/close rounds at the seeded games.
+  const rounds = [await pickerRound(page), await pickerRound(page)];
+  const openMs = median(rounds.map((r) => r.openMs));
+  const longTasks = rounds.flatMap((r) => r.longTasks);
+  const sheetIntervals = rounds.flatMap((r) => frameIntervals(r.frames));
+  const dropped = droppedFrames(sheetIntervals);
+  row(
+    'game picker: tap -> sheet drawn',
+    `${ms(openMs)}, ${longTasks.filter((d) => d > 50).length} long tasks (${ms(longTasks.reduce((s, d) => s + d, 0))}), ${dropped} frames dropped`,
+    '<= 120 ms, no long task > 50 ms, no dropped frame',
+    `${(openMs / barePerTap).toFixed(1)}x bare tap -> fetch`,
+    openMs <= 120 && longTasks.every((d) => d <= 50) && dropped === 0,
+  );
+
+  // Open time as the list grows.
+  const byCount = new Map<number, number>();
+  for (const count of [18, 300, 3000]) {
+    await control('games', { count });
+    await reloadSignedIn(page);
+    const times = [(await pickerRound(page)).openMs, (await pickerRound(page)).openMs];
+    byCount.set(count, median(times));
+  }
+  await control('games', { count: null });
+  await reloadSignedIn(page);
+  const growth = byCount.get(3000)! / byCount.get(18)!;
+  row(
+    'game picker open time at 18 / 300 / 3000 games',
+    [...byCount.values()].map(ms).join(' / '),
+    'at 3000 within 1.2x of 18',
+    `${growth.toFixed(2)}x (3000/18)`,
+    growth <= 1.2,
+  );
+
+  // Connect: pick a game, then the tap on "connect" until GetConfig is sent.
+  await gameButton(page).click();
+  await page
+    .getByRole('dialog', { name: 'انتخاب بازی' })
+    .getByRole('button', { name: 'PUBG Mobile', exact: true })
+    .click();
+  await whenTrue(page, CONDITIONS.pickerGone, 10_000);
+  await page.waitForTimeout(500);
+  await page.evaluate('window.__bench.forget()');
+  await page
+    .getByRole('region', { name: 'بازی و سرور' })
+    .getByRole('button', { name: 'اتصال', exact: true })
+    .click();
+  await page.getByRole('region', { name: 'بازی و سرور' }).getByRole('timer').waitFor({ timeout: 30_000 });
+  const tap = await lastTap(page);
+  const sent = (await page.evaluate(
+    `window.__bench.fetches.find(([url]) => url.endsWith('/GetConfig'))?.[1] ?? -1`,
+  )) as number;
+  const tapToConfig = sent - tap;
+  row(
+    'tap "connect" -> GetConfig request sent',
+    sent < 0 ? 'no GetConfig seen' : ms(tapToConfig),
+    '<= 50 ms',
+    `${(tapToConfig / barePerTap).toFixed(2)}x bare tap -> fetch (${ms(barePerTap)})`,
+    sent >= 0 && tapToConfig <= 50,
+  );
+
+  // Frames: the running clock, sheets (above), a tab switch.
+  await page.evaluate('window.__bench.startFrames()');
+  await page.waitForTimeout(5_000);
+  const clockIntervals = frameIntervals((await page.evaluate('window.__bench.stopFrames()')) as number[]);
+  const tabs = page.getByRole('navigation', { name: 'بخش‌های اصلی' });
+  await page.evaluate('window.__bench.startFrames()');
+  await tabs.getByRole('button', { name: 'تورنومنت' }).click();
+  await page.waitForTimeout(1_500);
+  await tabs.getByRole('button', { name: 'اتصال' }).click();
+  await page.waitForTimeout(1_500);
+  const tabIntervals = frameIntervals((await page.evaluate('window.__bench.stopFrames()')) as number[]);
+  const parts = { clock: clockIntervals, sheet: sheetIntervals, tabs: tabIntervals };
+  const share = (xs: number[]) => {
+    const { within, total } = framesWithinBudget(xs);
+    return total === 0 ? Number.NaN : (within / total) * 100;
+  };
+  const all = share([...clockIntervals, ...sheetIntervals, ...tabIntervals]);
+  row(
+    'frames within the 16.7 ms budget (clock, sheet, tab switch)',
+    `${all.toFixed(1)}%`,
+    '>= 99.5%',
+    Object.entries(parts)
+      .map(([name, xs]) => `${name} ${share(xs).toFixed(1)}%`)
+      .join(', '),
+    all >= 99.5,
+  );
+
+  await heapWhileConnected(page, cdp);
+  await page.context().close();
+}
+
+async function heapWhileConnected(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate('window.__bench.forget()');
+  const samples: [number, number][] = [];
+  const started = Date.now();
+  const end = started + HEAP_MINUTES * 60_000;
+  console.log(`      heap: sampling every ${HEAP_INTERVAL_S} s for ${HEAP_MINUTES} min …`);
+  const firstSnapshot = await heapSummary(cdp);
+  for (;;) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    samples.push([(Date.now() - started) / 3_600_000, usedSize / 1e6]);
+    if (Date.now() + HEAP_INTERVAL_S * 1000 > end) break;
+    await page.waitForTimeout(HEAP_INTERVAL_S * 1000);
+  }
+  const lastSnapshot = await heapSummary(cdp);
+  const hours = (Date.now() - started) / 3_600_000;
+  const connected = await page.getByRole('region', { name: 'بازی و سرور' }).getByRole('timer').count();
+  const { slope, r2 } = leastSquares(samples);
+  const first = samples[0]?.[1] ?? 0;
+  const last = samples.at(-1)?.[1] ?? 0;
+  // V8's compiled code grows while the clock's and heartbeat's functions are compiled and optimised,
+  // and stops when they are; what the app keeps is everything else.
+  const codeRate = (codeBytes(lastSnapshot) - codeBytes(firstSnapshot)) / 1e6 / hours;
+  const keptRate =
+    (totalBytes(lastSnapshot) -
+      codeBytes(lastSnapshot) -
+      (totalBytes(firstSnapshot) - codeBytes(firstSnapshot))) /
+    1e6 /
+    hours;
+  row(
+    `JS heap while connected (${HEAP_MINUTES} min, ${samples.length} samples)`,
+    `${slope.toFixed(2)} MB/h (r² ${r2.toFixed(2)}), ${first.toFixed(2)} -> ${last.toFixed(2)} MB`,
+    'under 0.5 MB/h, or explained and bounded',
+    `snapshots: compiled code ${codeRate.toFixed(2)} MB/h, objects ${keptRate.toFixed(2)} MB/h; ${connected > 0 ? 'clock running at the end' : 'NOT connected at the end'}`,
+    connected > 0 && (slope < 0.5 || keptRate < 0.5),
+  );
+}
+
+async function bareTapToFetch(browser: Browser): Promise<number> {
+  const { page } = await openPage(browser, `http://127.0.0.1:${BARE_PORT}/`);
+  await page.getByRole('button', { name: 'بفرست' }).waitFor();
+  const deltas: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    await page.evaluate('window.__bench.forget()');
+    await page.getByRole('button', { name: 'بفرست' }).click();
+    await page.waitForTimeout(300);
+    const [tap, sent] = (await page.evaluate(
+      '[window.__bench.taps.at(-1) ?? -1, window.__bench.fetches.at(-1)?.[1] ?? -1]',
+    )) as [number, number];
+    if (tap >= 0 && sent >= 0) deltas.push(sent - tap);
+  }
+  await page.context().close();
+  return median(deltas);
+}
+
+async function lighthouseRow(): Promise<void> {
+  if (process.env.BENCH_SKIP_LIGHTHOUSE === '1') return;
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+    ],
+  });
+  try {
+    const result = await lighthouse(`http://127.0.0.1:${APP_PORT}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const requests =
+      (
+        lhr.audits['network-requests']?.details as
+          { items?: { statusCode?: number; url?: string }[] } | undefined
+      )?.items ?? [];
+    const failed = requests.filter((r) => (r.statusCode ?? 0) >= 400 || r.statusCode === -1);
+    const lcp = value('largest-contentful-paint');
+    row(
+      'Lighthouse 12 (mobile) on the sign-in page',
+      `performance ${score}: FCP ${(value('first-contentful-paint') / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${ms(value('total-blocking-time'))}; ${failed.length} failed requests`,
+      'performance >= 98, LCP <= 2.5 s, no request that fails',
+      `${failed.map((r) => r.url).join(', ') || 'no failed request'}`,
+      score >= 98 && lcp <= 2_500 && failed.length === 0,
+    );
+  } finally {
+    chrome.kill();
+  }
+}
+
+function printTable(): void {
+  const lines = [
+    '| figure | value | goal | ratio | result |',
+    '|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.figure} | ${r.value} | ${r.goal} | ${r.ratio} | ${r.pass === null ? '-' : r.pass ? 'PASS' : 'MISS'} |`,
+    ),
+  ];
+  console.log(`\n${lines.join('\n')}\n`);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  console.log('text readers (ns/char; before = the old patterns):');
+  console.log(formatTextScaling(await measureTextScaling()));
+  await buildAll();
+  let servers: Partial<Servers> = {};
+  let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.close().catch(() => undefined);
+    await stopServers(servers);
+  };
+  const onSignal = () => {
+    void stop().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    servers = await startServers();
+    await control('notice', { active: false });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+    console.log(
+      `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_THROTTLE}x slower`,
+    );
+    const barePerTap = await bareTapToFetch(browser);
+    await firstScreen(browser);
+    await appFigures(browser, barePerTap);
+    await browser.close();
+    browser = undefined;
+    await lighthouseRow();
+  } finally {
+    await stop();
+  }
+  printTable();
+  console.log(`bench took ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  printTable();
+  process.exitCode = 1;
+});

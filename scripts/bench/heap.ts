@@ -1,0 +1,48 @@
+// Heap snapshots through CDP, summed by constructor: what is on the heap, by count and self size.
+import type { CDPSession } from '@playwright/test';
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+export type Heap = Map<string, { count: number; size: number }>;
+
+export async function heapSummary(cdp: CDPSession): Promise<Heap> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as Snapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const out = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = types[snap.nodes[i + typeAt]!] ?? '?';
+    const name =
+      type === 'object' || type === 'closure' ? snap.strings[snap.nodes[i + nameAt]!]! : `(${type})`;
+    const entry = out.get(name) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += snap.nodes[i + sizeAt]!;
+    out.set(name, entry);
+  }
+  return out;
+}
+
+/** Bytes that V8's compiled code ("(code)": bytecode, feedback, optimised code) takes in a summary. */
+export function codeBytes(heap: Heap): number {
+  return heap.get('(code)')?.size ?? 0;
+}
+
+export function totalBytes(heap: Heap): number {
+  return [...heap.values()].reduce((sum, x) => sum + x.size, 0);
+}

@@ -1,0 +1,61 @@
+// Injected into every bench page before its own scripts: taps, fetch calls, long tasks and frame
+// times, all on the page's performance.now() clock, so that a tap and its request compare directly.
+export const PROBE = `(() => {
+  const b = (window.__bench = { longtasks: [], fetches: [], taps: [], frames: null });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longtasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), true);
+  const original = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    b.fetches.push([url, performance.now()]);
+    return original.call(this, input, init);
+  };
+  b.startFrames = () => {
+    const frames = (b.frames = []);
+    const tick = (t) => {
+      if (b.frames !== frames) return;
+      frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  b.stopFrames = () => {
+    const frames = b.frames ?? [];
+    b.frames = null;
+    return frames;
+  };
+  b.forget = () => {
+    b.longtasks.length = 0;
+    b.fetches.length = 0;
+    b.taps.length = 0;
+  };
+  // The time of the first frame at which check() holds, or -1 after timeoutMs.
+  b.whenTrue = (check, timeoutMs) =>
+    new Promise((resolve) => {
+      const started = performance.now();
+      const tick = (t) => {
+        if (check()) resolve(t);
+        else if (performance.now() - started > timeoutMs) resolve(-1);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+})();`;
+
+/** In-page conditions (JavaScript expressions), found by the app's own classes and ARIA labels. */
+export const CONDITIONS = {
+  signInReady: `(() => { const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.includes('ورود به Zentravix') || x.getAttribute('aria-label') === 'ورود به Zentravix'); return !!b && !b.disabled; })()`,
+  connectComplete: `(() => {
+    const panel = document.querySelector('[aria-label="بازی و سرور"]');
+    if (!panel || !document.querySelector('.plan-meter')) return false;
+    const labels = [...document.querySelectorAll('button')].map((x) => x.getAttribute('aria-label') ?? '');
+    if (!labels.some((l) => l.startsWith('بازی:')) || !labels.some((l) => l.startsWith('سرور:') && !l.includes('انتخاب سرور'))) return false;
+    return !document.querySelector('.hud-skeleton, .plan-fallback-skeleton, .tab-placeholder, [aria-busy="true"]');
+  })()`,
+  pickerDrawn: `!!document.querySelector('.game-picker .game-picker__slot')`,
+  pickerGone: `!document.querySelector('.game-picker')`,
+} as const;
