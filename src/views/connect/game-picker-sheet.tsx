@@ -213,7 +213,8 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     };
     body = (
       <>
-        {vm.games.length >= SEARCH_FROM && (
+        {vm.games.length >= SEARCH_FROM && !tilesDue && <div className="game-picker__field-pending" />}
+        {vm.games.length >= SEARCH_FROM && tilesDue && (
           <HudTextField
             label="جستجوی بازی"
             value={query}
