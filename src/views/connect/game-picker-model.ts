@@ -40,6 +40,11 @@ export function pickerList(input: {
   } else {
     shown = [...installedFirst];
   }
+  // Positions looked up once, not searched for every entry (a list can hold thousands of games).
+  const position = new Map<MobileGameInfo, number>();
+  games.forEach((game, i) => {
+    if (!position.has(game)) position.set(game, i + 1);
+  });
   let kickerPlaced = false;
   const entries = shown.map((game) => {
     const isIn = isInstalled(game);
@@ -47,7 +52,7 @@ export function pickerList(input: {
     if (kickerBefore) kickerPlaced = true;
     return {
       game,
-      number: games.indexOf(game) + 1,
+      number: position.get(game) ?? 0,
       installed: isIn,
       showStatus: installed >= 1 && (isIn || filterOn),
       kickerBefore,

@@ -97,8 +97,9 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     [vm, onClose],
   );
 
-  // The tiles come in a task after the sheet's first frame (the sheet starts below the screen's edge
-  // then), drawn without blocking: the tap that opens the sheet is answered at once.
+  // The tiles come in a later task than the sheet's frame, rendered without blocking, so the tap that
+  // opens the sheet is answered at once; the sheet starts below the screen's edge and slides in
+  // meanwhile, so nothing is missing from what can be seen.
   const [tilesDue, setTilesDue] = useState(false);
   useEffect(() => {
     startTransition(() => setTilesDue(true));
@@ -212,7 +213,8 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     };
     body = (
       <>
-        {vm.games.length >= SEARCH_FROM && (
+        {vm.games.length >= SEARCH_FROM && !tilesDue && <div className="game-picker__field-pending" />}
+        {vm.games.length >= SEARCH_FROM && tilesDue && (
           <HudTextField
             label="جستجوی بازی"
             value={query}
