@@ -106,6 +106,24 @@ test('a failed configuration request flashes its error inside the panel', async 
   await expect(launchButton(page)).toBeVisible({ timeout: 6_000 });
 });
 
+test('with 3000 games the picker finds one by search, and it connects', async ({ page, request, dev }) => {
+  await dev.noNotice();
+  expect((await request.post(`${DEV_URL}/__dev/games`, { data: { count: 3000 } })).ok()).toBe(true);
+  await openDashboard(page);
+  await panel(page)
+    .getByRole('button', { name: /^بازی: انتخاب بازی/ })
+    .click();
+  const picker = page.getByRole('dialog', { name: 'انتخاب بازی' });
+  // Only a window of the list is drawn; the last game is found by its name.
+  await expect(picker.getByRole('list', { name: 'بازی‌ها' }).getByRole('button').first()).toBeVisible();
+  expect(await picker.getByRole('button').count()).toBeLessThan(60);
+  await picker.getByRole('searchbox', { name: 'جستجوی بازی' }).fill('ninja puzzle 2');
+  await pickGame(page, /^Ninja Puzzle 2$/);
+  await expect(panel(page).getByRole('button', { name: /^بازی: Ninja Puzzle 2/ })).toBeVisible();
+  await launchButton(page).click();
+  await expect(panel(page).getByText('متصل', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+});
+
 test('a refused VPN permission shows the permission read-out', async ({ page, dev }) => {
   await dev.noNotice();
   await devSettings(page, { 'zx-dev:denyVpnPermission': '1' });

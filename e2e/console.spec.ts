@@ -11,6 +11,12 @@ function consoleTab(page: Page) {
 
 async function openConsole(page: Page, email: string): Promise<void> {
   await signIn(page, email, PASSWORD);
+  // The hidden tab is drawn, and loads once, in the background after the shell's transition.
+  const hidden = page.locator('section[aria-label="کنسول"]');
+  await expect(hidden.locator(':scope > *').first()).toBeAttached({ timeout: 15_000 });
+  await expect(hidden.locator('[role="status"][aria-label="در حال بارگذاری"]')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await tabBar(page).getByRole('button', { name: 'کنسول' }).click();
   await expect(consoleTab(page).getByRole('status', { name: 'در حال بارگذاری' })).toHaveCount(0, {
     timeout: 15_000,
@@ -229,11 +235,12 @@ test('a network failure shows its own view; a failed quiet reload keeps the serv
   dev,
 }) => {
   await dev.noNotice();
-  // The tab loads once with the shell and again when it is opened: both fail.
-  await dev.fault({ method: 'GetDnsService', kind: 'unavailable', count: 2 });
+  // Every load fails until the faults are cleared, however often the tab has loaded by then.
+  await dev.fault({ method: 'GetDnsService', kind: 'unavailable' });
   await openConsole(page, DEMO);
   const tab = consoleTab(page);
   await expect(tab.getByRole('heading', { name: 'ارتباط برقرار نشد' })).toBeVisible();
+  await dev.clearFaults();
   await tab.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(tab.getByText('این اینترنت فعال است')).toBeVisible();
 
@@ -264,10 +271,11 @@ test('a service without addresses says they are missing for now', async ({ page,
 
 test('a plan list that failed shows its message and comes with the retry', async ({ page, dev }) => {
   await dev.noNotice();
-  await dev.fault({ method: 'GetDnsPlans', kind: 'unavailable', count: 2 });
+  await dev.fault({ method: 'GetDnsPlans', kind: 'unavailable' });
   await openConsole(page, NOSUB);
   const plans = consoleTab(page).getByRole('region', { name: 'انتخاب پلن' });
   await expect(plans.getByRole('heading', { name: NETWORK_ERROR })).toBeVisible();
+  await dev.clearFaults();
   await plans.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(plans.getByRole('button', { name: /^خرید / }).first()).toBeEnabled();
 });

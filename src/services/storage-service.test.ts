@@ -246,6 +246,51 @@ describe('sign-out', () => {
   });
 });
 
+describe('known identity', () => {
+  const IDENTITY = { email: 'demo@zentravix.dev', loginToken: 'tok' };
+
+  async function signedIn() {
+    const deviceId = await storage.getDeviceId();
+    await storage.saveToken('tok');
+    await storage.saveEmail('demo@zentravix.dev');
+    return deviceId;
+  }
+
+  it('is what was last written or read, and nothing until all three are known', async () => {
+    expect(storage.knownIdentity()).toBeNull();
+    const deviceId = await signedIn();
+    expect(storage.knownIdentity()).toEqual({ ...IDENTITY, deviceId });
+    // After a restart it comes from the reads the dashboard makes anyway.
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(storage.knownIdentity()).toBeNull();
+    await storage.getEmail();
+    await storage.getToken();
+    expect(storage.knownIdentity()).toBeNull();
+    await storage.getDeviceId();
+    expect(storage.knownIdentity()).toEqual({ ...IDENTITY, deviceId });
+  });
+
+  it.each([
+    ['a sign-out', () => storage.clearForSignOut()],
+    ['a forced sign-out', () => storage.deleteCredentials()],
+  ])('is forgotten by %s, at once and for good', async (_case, signOut) => {
+    await signedIn();
+    // A read that started before the sign-out does not bring the old token back when it ends.
+    const lateRead = storage.getToken();
+    const done = signOut();
+    expect(storage.knownIdentity()).toBeNull();
+    await Promise.all([done, lateRead]);
+    expect(storage.knownIdentity()).toBeNull();
+  });
+
+  it('is forgotten even when the store fails to delete', async () => {
+    await signedIn();
+    secure.delete = () => Promise.reject(new Error('keystore locked'));
+    await expect(storage.deleteCredentials()).rejects.toThrow();
+    expect(storage.knownIdentity()).toBeNull();
+  });
+});
+
 it('passes store failures on to the caller', async () => {
   const failing: SecureStore = {
     read: () => Promise.reject(new Error('keystore locked')),

@@ -104,6 +104,11 @@ export class StorageService {
   };
   private _prefs: Map<string, PreferenceValue> | null = null;
   private pendingDeviceId: Promise<string> | null = null;
+  // The secure entries as last read or written, so that a request can go out without waiting for the
+  // store (IndexedDB and decryption on the web, the keystore on Android). A change of an entry
+  // bumps the generation: a read that started before it does not put the old value back.
+  private readonly known = new Map<string, string | null>();
+  private generation = 0;
 
   private constructor() {}
 
@@ -112,6 +117,7 @@ export class StorageService {
     this.adapters = { ...this.adapters, ...adapters };
     this._prefs = null;
     this.pendingDeviceId = null;
+    this.forgetKnown();
     this._prefs = await this.adapters.preferences.load();
   }
 
@@ -164,15 +170,49 @@ export class StorageService {
     return id;
   }
 
-  private readSecure(key: string): Promise<string | null> {
-    return storing(`read ${key}`, () => this.secureStorage.read(key));
+  /**
+   * The signed-in identity as last read or written, without waiting; null unless the e-mail, the
+   * token and the device id are all known and not empty. Forgotten as soon as a sign-out (forced or
+   * not) starts deleting the credentials.
+   */
+  knownIdentity(): { email: string; deviceId: string; loginToken: string } | null {
+    const email = this.known.get(SECURE.email);
+    const loginToken = this.known.get(SECURE.token);
+    const deviceId = this.known.get(SECURE.deviceId);
+    if (!email || !loginToken || !deviceId) return null;
+    return { email, deviceId, loginToken };
   }
 
-  private writeSecure(key: string, value: string): Promise<void> {
-    return storing(`write ${key}`, () => this.secureStorage.write(key, value));
+  private forgetKnown(): void {
+    this.generation++;
+    this.known.clear();
+  }
+
+  private async readSecure(key: string): Promise<string | null> {
+    const generation = this.generation;
+    try {
+      const value = await storing(`read ${key}`, () => this.secureStorage.read(key));
+      if (generation === this.generation) this.known.set(key, value);
+      return value;
+    } catch (error) {
+      if (generation === this.generation) this.known.delete(key);
+      throw error;
+    }
+  }
+
+  private async writeSecure(key: string, value: string): Promise<void> {
+    this.generation++;
+    this.known.delete(key);
+    await storing(`write ${key}`, () => this.secureStorage.write(key, value));
+    this.generation++;
+    this.known.set(key, value);
   }
 
   private deleteSecure(key: string): Promise<void> {
+    // Forgotten before the store is asked: even when the delete fails, nothing in memory still
+    // signs requests with it.
+    this.generation++;
+    this.known.delete(key);
     return storing(`delete ${key}`, () => this.secureStorage.delete(key));
   }
 

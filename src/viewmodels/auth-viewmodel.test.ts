@@ -44,6 +44,23 @@ describe('checkAutoLogin', () => {
     expect(grpc.heartbeat).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no token', { email: 'a@b.dev' }, false],
+    ['empty e-mail', { email: '', token: 'tok0' }, false],
+    ['nothing stored', {}, false],
+    ['token and e-mail', { email: 'a@b.dev', token: 'tok0' }, true],
+  ])('hasStoredSignIn with %s answers %s, asking no backend', async (_case, stored, expected) => {
+    const { grpc, vm } = setup(stored);
+    await expect(vm.hasStoredSignIn()).resolves.toBe(expected);
+    expect(grpc.heartbeat).not.toHaveBeenCalled();
+  });
+
+  it('hasStoredSignIn answers false when the credentials cannot be read', async () => {
+    const { storage, vm } = setup();
+    storage.failing.add('getToken');
+    await expect(vm.hasStoredSignIn()).resolves.toBe(false);
+  });
+
   it.each<[string, () => Promise<HeartbeatResponse>, boolean]>([
     ['success without flags', async () => heartbeat({ success: true }), true],
     [

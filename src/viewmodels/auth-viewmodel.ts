@@ -82,18 +82,28 @@ export class AuthViewModel extends ChangeNotifier {
     this._storage = deps.storage ?? StorageService.instance;
   }
 
-  /** True when the stored sign-in may be used. Never fails and never notifies. */
-  async checkAutoLogin(): Promise<boolean> {
-    let token: string | null | undefined;
-    let email: string | null | undefined;
+  /** The stored token and e-mail, or null when either is missing or cannot be read. */
+  private async _storedSignIn(): Promise<{ token: string; email: string } | null> {
     try {
-      token = await this._storage.getToken();
-      email = await this._storage.getEmail();
+      const token = await this._storage.getToken();
+      const email = await this._storage.getEmail();
+      return token && email ? { token, email } : null;
     } catch {
       // Credentials that cannot be read cannot be used: sign in again.
-      return false;
+      return null;
     }
-    if (!token || !email) return false;
+  }
+
+  /** True when a sign-in is stored, without asking the backend whether it still holds. Never fails. */
+  async hasStoredSignIn(): Promise<boolean> {
+    return (await this._storedSignIn()) !== null;
+  }
+
+  /** True when the stored sign-in may be used. Never fails and never notifies. */
+  async checkAutoLogin(): Promise<boolean> {
+    const stored = await this._storedSignIn();
+    if (stored === null) return false;
+    const { token, email } = stored;
     try {
       const deviceId = await this._storage.getDeviceId();
       const answer = await withTimeLimit(

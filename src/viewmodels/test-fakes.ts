@@ -40,13 +40,49 @@ export class FakeStorage implements AuthStorage, VpnStorage {
     return run();
   }
 
-  getToken = () => this.op('getToken', () => this.secure.get('auth_token') ?? null);
-  saveToken = (token: string) => this.op('saveToken', () => void this.secure.set('auth_token', token));
-  deleteToken = () => this.op('deleteToken', () => void this.secure.delete('auth_token'));
-  getEmail = () => this.op('getEmail', () => this.secure.get('user_email') ?? null);
-  saveEmail = (email: string) => this.op('saveEmail', () => void this.secure.set('user_email', email));
-  deleteEmail = () => this.op('deleteEmail', () => void this.secure.delete('user_email'));
-  getDeviceId = () => this.op('getDeviceId', () => DEVICE_ID);
+  /** Like the real store: what was last read or written is known without waiting. */
+  readonly known = new Map<string, string | null>();
+
+  private readKnown(name: string, key: string, read: () => string | null): Promise<string | null> {
+    return this.op(name, read).then(
+      (value) => {
+        this.known.set(key, value);
+        return value;
+      },
+      (error: unknown) => {
+        this.known.delete(key);
+        throw error;
+      },
+    );
+  }
+
+  getToken = () => this.readKnown('getToken', 'auth_token', () => this.secure.get('auth_token') ?? null);
+  saveToken = (token: string) =>
+    this.op('saveToken', () => {
+      this.secure.set('auth_token', token);
+      this.known.set('auth_token', token);
+    });
+  deleteToken = () => {
+    this.known.delete('auth_token');
+    return this.op('deleteToken', () => void this.secure.delete('auth_token'));
+  };
+  getEmail = () => this.readKnown('getEmail', 'user_email', () => this.secure.get('user_email') ?? null);
+  saveEmail = (email: string) =>
+    this.op('saveEmail', () => {
+      this.secure.set('user_email', email);
+      this.known.set('user_email', email);
+    });
+  deleteEmail = () => {
+    this.known.delete('user_email');
+    return this.op('deleteEmail', () => void this.secure.delete('user_email'));
+  };
+  getDeviceId = async () => (await this.readKnown('getDeviceId', 'device_id', () => DEVICE_ID)) ?? DEVICE_ID;
+  knownIdentity = () => {
+    const email = this.known.get('user_email');
+    const loginToken = this.known.get('auth_token');
+    const deviceId = this.known.get('device_id');
+    return email && loginToken && deviceId ? { email, deviceId, loginToken } : null;
+  };
   clearPendingPurchase = () => this.op('clearPendingPurchase', () => void this.cleared.push('purchase'));
   clearPendingTournamentPayment = () =>
     this.op('clearPendingTournamentPayment', () => void this.cleared.push('tournament'));

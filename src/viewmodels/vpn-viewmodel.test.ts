@@ -115,7 +115,7 @@ describe('stage', () => {
 });
 
 describe('init', () => {
-  it('asks locations, games, plan and notice at once, then starts the heartbeat', async () => {
+  it('asks locations, games and plan at once, then starts the heartbeat and reads the notice', async () => {
     const { vm, grpc, notes } = track(setup());
     const states: boolean[] = [];
     vm.addListener(() => states.push(vm.isBusy));
@@ -129,14 +129,16 @@ describe('init', () => {
     const init = vm.init();
     await vi.advanceTimersByTimeAsync(0);
     // The first answer is still out: none of the others waited for it.
-    for (const name of ['getMobileGames', 'getUserService', 'getNotification'] as const) {
+    for (const name of ['getMobileGames', 'getUserService'] as const) {
       expect(grpc[name]).toHaveBeenCalledWith(SESSION);
     }
     expect(grpc.heartbeat).not.toHaveBeenCalled();
+    expect(grpc.getNotification).not.toHaveBeenCalled();
     release();
     await init;
     await vi.advanceTimersByTimeAsync(0);
     expect(grpc.heartbeat).toHaveBeenCalledTimes(1);
+    expect(grpc.getNotification).toHaveBeenCalledWith(SESSION);
     expect(vm).toMatchObject({ isBusy: false, errorMessage: null, heartbeatTimer: expect.anything() });
     expect(vm.locations.map((l) => l.key)).toEqual(['de', 'tr']);
     expect(vm.subscription?.planName).toBe('Gold');
@@ -251,6 +253,32 @@ describe('connect', () => {
     expect(s.vm).toMatchObject({ errorMessage: text, isBusy: false });
     if (text !== VPN_PERMISSION_TEXT && text !== CONNECT_FAILED_TEXT)
       expect(s.vpn.connect).not.toHaveBeenCalled();
+  });
+
+  it("sends the request in the tap's own task once the identity is known, and waits for the store after a forced sign-out", async () => {
+    const s = ready();
+    s.grpc.heartbeat.mockResolvedValue(heartbeat({ success: true }));
+    await s.vm.refreshDashboard();
+    const first = s.vm.connect();
+    // No await in between: nothing waited for the store.
+    expect(s.grpc.getConfig).toHaveBeenCalledWith({ ...SESSION, location: 'de' });
+    await first;
+    await s.vm.disconnect();
+
+    s.grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.vm.forcedLogout).toBe(true);
+    s.grpc.getConfig.mockClear();
+    const second = s.vm.connect();
+    expect(s.grpc.getConfig).not.toHaveBeenCalled();
+    await second;
+    // The old token is gone from memory as well: the request carries what the store has, nothing.
+    expect(s.grpc.getConfig).toHaveBeenCalledWith({
+      email: '',
+      deviceId: DEVICE_ID,
+      loginToken: '',
+      location: 'de',
+    });
   });
 
   it.each<[ConnectionStage, 'connect' | 'disconnect' | null]>([

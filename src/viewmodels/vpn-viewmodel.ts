@@ -40,6 +40,8 @@ export interface VpnStorage {
   getEmail(): Promise<string | null | undefined>;
   getToken(): Promise<string | null | undefined>;
   getDeviceId(): Promise<string>;
+  /** The identity as last read or written, without waiting; null when not all of it is known. */
+  knownIdentity(): Session | null;
   /** Token, then e-mail. */
   deleteCredentials(): Promise<void>;
   getLastNoticeId(): string | null | undefined;
@@ -204,9 +206,11 @@ export class VpnViewModel extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      await this._loadDashboard(await this._sessionOf(email));
+      const session = await this._sessionOf(email);
+      await this._askDashboard(session);
       this.isBusy = false;
       this.notifyListeners();
+      await this._afterDashboard(session);
     } catch {
       this.isBusy = false;
       this.errorMessage = INIT_ERROR_TEXT;
@@ -254,10 +258,14 @@ export class VpnViewModel extends ChangeNotifier {
     }
     this.errorMessage = null;
     this.isBusy = true;
+    // With the identity known the request leaves in the tap's own task, before any redraw; only
+    // when it is not known does it wait for the store.
+    const known = this._storage.knownIdentity();
+    const request = known === null ? null : this._grpc.getConfig({ ...known, location: location.key });
     this.notifyListeners();
     try {
-      const session = await this._session();
-      const response = await this._grpc.getConfig({ ...session, location: location.key });
+      const response = await (request ??
+        this._session().then((session) => this._grpc.getConfig({ ...session, location: location.key })));
       if (!response.success) {
         this.errorMessage =
           response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
@@ -365,7 +373,11 @@ export class VpnViewModel extends ChangeNotifier {
   async refreshSubscription(): Promise<boolean> {
     const email = await this._email();
     if (email === '') return false;
-    const response = await this._grpc.getUserService(await this._sessionOf(email));
+    return this._refreshSubscription(await this._sessionOf(email));
+  }
+
+  private async _refreshSubscription(session: Session): Promise<boolean> {
+    const response = await this._grpc.getUserService(session);
     if (response.success) {
       this.subscription = stripBidiDeep(response);
       this.subscriptionError = null;
@@ -401,7 +413,10 @@ export class VpnViewModel extends ChangeNotifier {
     try {
       const email = await this._email();
       if (email !== '') {
-        planRead = await this._loadDashboard(await this._sessionOf(email));
+        const session = await this._sessionOf(email);
+        planRead = await this._askDashboard(session);
+        this.notifyListeners();
+        await this._afterDashboard(session);
       }
     } catch {
       // A quiet reload keeps what is shown.
@@ -413,19 +428,22 @@ export class VpnViewModel extends ChangeNotifier {
   }
 
   /**
-   * The dashboard's answers (locations, games, plan, notice) are asked at once rather than one after
-   * another; each is applied as it arrives. The heartbeat starts once they are in. True when the plan
-   * was read.
+   * What the connect tab draws (locations, games, plan) is asked at once rather than one after another;
+   * each is applied as it arrives. True when the plan was read.
    */
-  private async _loadDashboard(session: Session): Promise<boolean> {
+  private async _askDashboard(session: Session): Promise<boolean> {
     const [, , planRead] = await Promise.all([
       this._refreshLocations(session),
       this._refreshGames(session),
-      this.refreshSubscription(),
-      this.checkNotification(),
+      this._refreshSubscription(session),
     ]);
-    this._ensureHeartbeat();
     return planRead;
+  }
+
+  /** After the tab's answers are drawn: a notice opens a dialog, which must not cover a tab half drawn. */
+  private async _afterDashboard(session: Session): Promise<void> {
+    this._ensureHeartbeat();
+    await this._checkNotification(session);
   }
 
   // Locations
@@ -505,7 +523,10 @@ export class VpnViewModel extends ChangeNotifier {
   // Notices
 
   async checkNotification(): Promise<void> {
-    const session = await this._session();
+    await this._checkNotification(await this._session());
+  }
+
+  private async _checkNotification(session: Session): Promise<void> {
     if (session.email === '') return;
     const response = await this._grpc.getNotification(session);
     if (!response.success || !response.active || response.id === '') return;
@@ -565,9 +586,9 @@ export class VpnViewModel extends ChangeNotifier {
   }
 
   private async _sessionOf(email: string): Promise<Session> {
-    const deviceId = await this._storage.getDeviceId();
-    const loginToken = (await this._storage.getToken()) ?? '';
-    return { email, deviceId, loginToken };
+    // Two reads of the secure store at once: every call waits for them.
+    const [deviceId, token] = await Promise.all([this._storage.getDeviceId(), this._storage.getToken()]);
+    return { email, deviceId, loginToken: token ?? '' };
   }
 
   override dispose(): void {

@@ -68,7 +68,8 @@ describe('code field', () => {
     grpc.verifyOtp.mockResolvedValue(authResponse({ success: true, loginToken: 'tok' }));
     const removeAllAndPush = vi.spyOn(appNavigator, 'removeAllAndPush').mockResolvedValue(undefined);
     edit(field, '654321');
-    await waitFor(() => expect(removeAllAndPush).toHaveBeenCalledTimes(1));
+    // The shell's code and the backend client's are imported for real on the way, which takes a while.
+    await waitFor(() => expect(removeAllAndPush).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(removeAllAndPush.mock.calls[0]?.[0]).toMatchObject({ name: 'shell' });
   });
 });

@@ -22,16 +22,28 @@ import './dashboard-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
 import './icons';
 
+// Read on resize only: reading the window's height while the page has pending changes forces a layout,
+// and the snapshot is read on every redraw of the tab.
+let compactNow: boolean | null = null;
+const isCompactNow = () => window.innerHeight < 700;
+
 function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const update = () => {
+    compactNow = isCompactNow();
+    onChange();
+  };
+  window.addEventListener('resize', update);
+  return () => {
+    window.removeEventListener('resize', update);
+    compactNow = null;
+  };
 }
 
 /** Screens lower than 700 px are compact. */
 function useCompact(): boolean {
   return useSyncExternalStore(
     subscribeResize,
-    () => window.innerHeight < 700,
+    () => (compactNow ??= isCompactNow()),
     () => false,
   );
 }

@@ -72,6 +72,36 @@ describe('GamePickerSheet', () => {
     expect(screen.queryByText(config.supportHandle)).toBeNull();
   });
 
+  it('with 3000 games draws only a window of rows, and the search finds and picks any of them', () => {
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      create(MobileGameInfoSchema, {
+        id: `g${i + 1}`,
+        name: `Game ${i + 1}`,
+        packageName: `com.g.n${i + 1}`,
+      }),
+    );
+    const vm = testVpnViewModel({ games: many });
+    const onClose = vi.fn();
+    render(<GamePickerSheet vm={vm} onClose={onClose} />);
+    const list = screen.getByRole('list', { name: 'بازی‌ها' });
+    const drawn = within(list).getAllByRole('button');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(40);
+    // Each row says where it stands in the whole list.
+    expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '3000');
+    expect(screen.queryByRole('button', { name: 'Game 2999' })).toBeNull();
+
+    const search = screen.getByRole('searchbox', { name: 'جستجوی بازی' });
+    fireEvent.change(search, { target: { value: 'game ۲۹۹۹' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Game 2999' }));
+    expect(vm.selectedGame).toBe(many[2998]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    fireEvent.change(search, { target: { value: 'nothing like it' } });
+    expect(screen.getByRole('status')).toHaveTextContent('بازی‌ای با این نام پیدا نشد');
+    expect(screen.queryByRole('list', { name: 'بازی‌ها' })).toBeNull();
+  });
+
   it('shows skeletons while the games load, then a retry when none came', () => {
     const vm = testVpnViewModel({ isBusy: true });
     render(<GamePickerSheet vm={vm} onClose={() => undefined} />);

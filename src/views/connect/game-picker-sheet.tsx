@@ -1,5 +1,13 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import type { Ref } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { config } from '../../config';
 import type { MobileGameInfo } from '../../generated/zentravix_pb';
 import type { InstalledApp } from '../../platform';
@@ -16,13 +24,17 @@ import {
   HudKicker,
   HudMessage,
   HudSkeleton,
+  HudTextField,
   Icon,
   showHudSheet,
 } from '../kit/hud';
+import { WindowedList } from '../kit/windowed-list';
+import type { WindowedListHandle } from '../kit/windowed-list';
 import { cx } from '../kit/hud/cx';
 import { _latinOnly, gameDisplayName } from './connect-labels';
 import { GameAppIcon } from './game-app-icon';
-import { pickerList, revealOffset } from './game-picker-model';
+import { pickerModel, revealOffset, SEARCH_FROM } from './game-picker-model';
+import type { PickerRow, PickerSource } from './game-picker-model';
 import './game-picker-sheet.css';
 import './icons';
 
@@ -32,6 +44,29 @@ export async function showGamePickerSheet(vm: VpnViewModel): Promise<void> {
     label: 'انتخاب بازی',
     name: 'game-picker-sheet',
   });
+}
+
+// Fixed heights, gaps included (the tile is 60 px tall, 10 px apart; see the CSS).
+const TILE_ROW_PX = 70;
+const KICKER_ROW_PX = 36;
+const rowHeightOf = (row: PickerRow) => (row.kind === 'kicker' ? KICKER_ROW_PX : TILE_ROW_PX);
+// Until the tiles are drawn their place is kept, so that the sheet does not change height meanwhile.
+const PENDING_MAX_PX = 1200;
+const rowsHeight = (rows: readonly PickerRow[]) => rows.reduce((sum, row) => sum + rowHeightOf(row), 0);
+const rowKeyOf = (row: PickerRow) =>
+  row.kind === 'kicker' ? 'kicker' : `${row.entry.game.id}|${row.entry.number}`;
+
+/** What the picker's model reads of the view model; read live, so one per view model will do. */
+function pickerSourceOf(vm: VpnViewModel): PickerSource {
+  return {
+    get games() {
+      return vm.games;
+    },
+    installedFirst: () => vm.gamesInstalledFirst,
+    isInstalled: (game) => vm.isGameInstalled(game),
+    displayName: (game, number) =>
+      gameDisplayName(vm.installedAppFor(game)?.name ?? null, game.name, { fallbackNumber: number }),
+  };
 }
 
 export interface GamePickerSheetProps {
@@ -48,20 +83,40 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
   const [copied, setCopied] = useState(false);
   const isMounted = useIsMounted();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const selectedRef = useRef<HTMLButtonElement>(null);
+  const listRef = useRef<WindowedListHandle>(null);
+  const selectedIndexRef = useRef(-1);
+  const [query, setQuery] = useState('');
+  const [model] = useState(pickerModel);
+  const source = useMemo(() => pickerSourceOf(vm), [vm]);
+  // One tap action for every tile, so that the memoised tiles keep their props between draws.
+  const onPick = useCallback(
+    (game: MobileGameInfo) => {
+      vm.selectGame(game);
+      onClose();
+    },
+    [vm, onClose],
+  );
+
+  // The tiles come in a task after the sheet's first frame (the sheet starts below the screen's edge
+  // then), drawn without blocking: the tap that opens the sheet is answered at once.
+  const [tilesDue, setTilesDue] = useState(false);
+  useEffect(() => {
+    startTransition(() => setTilesDue(true));
+  }, []);
 
   useEffect(() => {
-    // Once, after the first frame: bring the chosen game into view.
+    if (!tilesDue) return;
+    // Once, after the tiles' first frame: bring the chosen game into view (its row may not be drawn
+    // yet, so its place comes from the list's row offsets).
     const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
       const scroller = scrollRef.current;
-      const tile = selectedRef.current;
-      if (!isMounted() || !scroller || !tile) return;
-      const view = scroller.getBoundingClientRect();
-      const rect = tile.getBoundingClientRect();
-      const top = rect.top - view.top + scroller.scrollTop;
+      const index = selectedIndexRef.current;
+      if (!isMounted() || !list || !scroller || index < 0) return;
+      const top = list.rowTop(index);
       const offset = revealOffset({
         tileTop: top,
-        tileBottom: top + rect.height,
+        tileBottom: top + list.rowHeight(index),
         viewHeight: scroller.clientHeight,
         scrollTop: scroller.scrollTop,
         maxScroll: scroller.scrollHeight - scroller.clientHeight,
@@ -69,7 +124,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
       if (offset !== null) scroller.scrollTop = offset;
     });
     return () => cancelAnimationFrame(frame);
-  }, [isMounted]);
+  }, [isMounted, tilesDue]);
 
   const openSupport = async () => {
     if (openingSupport) return;
@@ -107,6 +162,12 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
 
   const installed = vm.installedGamesCount;
   const selectedId = vm.selectedGame?.id ?? null;
+  const view = model.view(source, vm.installedApps, onlyInstalled, selectedId, query);
+  const rows = view.rows;
+  const selectedIndex = rows.findIndex((row) => row.kind === 'game' && row.entry.game.id === selectedId);
+  useLayoutEffect(() => {
+    selectedIndexRef.current = selectedIndex;
+  });
   let body;
   if (vm.games.length === 0) {
     body =
@@ -128,16 +189,43 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
         />
       );
   } else {
-    const list = pickerList({
-      games: vm.games,
-      installedFirst: vm.gamesInstalledFirst,
-      isInstalled: (game) => vm.isGameInstalled(game),
-      onlyInstalled,
-      selectedId,
-    });
+    const renderRow = (row: PickerRow) => {
+      if (row.kind === 'kicker') {
+        return (
+          <div className="game-picker__kicker">
+            <HudKicker label="نصب نشده روی این دستگاه" tone="neutral" />
+          </div>
+        );
+      }
+      const { entry } = row;
+      return (
+        <GameChoiceTile
+          game={entry.game}
+          number={entry.number}
+          selected={entry.game.id === selectedId}
+          installed={entry.installed}
+          showStatus={entry.showStatus}
+          app={vm.installedAppFor(entry.game)}
+          onTap={onPick}
+        />
+      );
+    };
     body = (
       <>
-        {installed >= 1 && (
+        {vm.games.length >= SEARCH_FROM && (
+          <HudTextField
+            label="جستجوی بازی"
+            value={query}
+            onChange={setQuery}
+            icon="search"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            dir="auto"
+            maxLength={100}
+          />
+        )}
+        {installed >= 1 && !view.searching && (
           <div className="game-picker__chip">
             <HudFilterChip
               label="فقط بازی‌های نصب‌شده"
@@ -148,38 +236,30 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
           </div>
         )}
         <hr className="game-picker__divider" />
-        <div className="game-picker__tiles">
-          {list.entries.map((entry) => {
-            const selected = entry.game.id === selectedId;
-            const app = vm.installedAppFor(entry.game);
-            return (
-              <div key={`${entry.game.id}|${entry.number}`} className="game-picker__slot">
-                {entry.kickerBefore && (
-                  <div className="game-picker__kicker">
-                    <HudKicker label="نصب نشده روی این دستگاه" tone="neutral" />
-                  </div>
-                )}
-                <GameChoiceTile
-                  ref={selected ? selectedRef : undefined}
-                  game={entry.game}
-                  number={entry.number}
-                  selected={selected}
-                  installed={entry.installed}
-                  showStatus={entry.showStatus}
-                  app={app}
-                  onTap={() => {
-                    vm.selectGame(entry.game);
-                    onClose();
-                  }}
-                />
-              </div>
-            );
-          })}
-        </div>
-        {list.hidden > 0 && (
+        {view.searching && rows.length === 0 ? (
+          <p className="game-picker__none" role="status">
+            بازی‌ای با این نام پیدا نشد
+          </p>
+        ) : !tilesDue ? (
+          <div
+            className="game-picker__pending"
+            style={{ blockSize: Math.min(rowsHeight(rows), PENDING_MAX_PX) }}
+          />
+        ) : (
+          <WindowedList
+            ref={listRef}
+            items={rows}
+            rowHeight={rowHeightOf}
+            rowKey={rowKeyOf}
+            renderRow={renderRow}
+            label="بازی‌ها"
+            className="game-picker__tiles"
+          />
+        )}
+        {view.hidden > 0 && (
           <button type="button" className="game-picker__more hud-cut" onClick={() => setOnlyInstalled(false)}>
             <span className="game-picker__more-count">
-              {Fa.digits(list.hidden)} بازی دیگر هم پشتیبانی می‌شود
+              {Fa.digits(view.hidden)} بازی دیگر هم پشتیبانی می‌شود
             </span>
             <span className="game-picker__more-action">
               نمایش همه
@@ -215,8 +295,7 @@ export interface GameChoiceTileProps {
   readonly installed: boolean;
   readonly showStatus: boolean;
   readonly app: InstalledApp | null;
-  readonly onTap: () => void;
-  readonly ref?: Ref<HTMLButtonElement> | undefined;
+  readonly onTap: (game: MobileGameInfo) => void;
 }
 
 /** One game: its icon, name and, where it helps, whether it is on this phone. */
@@ -228,16 +307,14 @@ export const GameChoiceTile = memo(function GameChoiceTile({
   showStatus,
   app,
   onTap,
-  ref,
 }: GameChoiceTileProps) {
   const name = gameDisplayName(app?.name ?? null, game.name, { fallbackNumber: number });
   return (
     <button
-      ref={ref}
       type="button"
       className={cx('game-tile', 'hud-cut', selected && 'game-tile--selected')}
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onTap(game)}
     >
       <GameAppIcon icon={app?.icon} gameId={game.id} name={name} size={38} bordered />
       <span className="game-tile__text">

@@ -42,6 +42,7 @@ import rocket from '@material-symbols/svg-400/outlined/rocket.svg?raw';
 import rocket_launch from '@material-symbols/svg-400/outlined/rocket_launch.svg?raw';
 import route from '@material-symbols/svg-400/outlined/route.svg?raw';
 import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import shield from '@material-symbols/svg-400/outlined/shield.svg?raw';
 import shield_fill from '@material-symbols/svg-400/outlined/shield-fill.svg?raw';
 import shopping_bag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
@@ -101,6 +102,7 @@ const ICONS = {
   rocket_launch,
   route,
   schedule,
+  search,
   shield,
   'shield-fill': shield_fill,
   shopping_bag,

@@ -26,9 +26,11 @@
  */
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -217,10 +219,9 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
           const coveredByPage = index >= 0 && index < topPageIndex;
           const covered = index >= 0 && index < routes.length - 1;
           return (
-            <div
+            <RouteLayer
               key={route.id}
-              data-route-id={route.id}
-              data-route-name={route.name}
+              route={route}
               className={[
                 'nav-layer',
                 `nav-layer--${route.kind}`,
@@ -230,12 +231,8 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
               ]
                 .filter(Boolean)
                 .join(' ')}
-              inert={covered || isLeaving}
-              aria-hidden={covered || isLeaving ? true : undefined}
-              tabIndex={-1}
-            >
-              <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>
-            </div>
+              covered={covered || isLeaving}
+            />
           );
         })}
       </div>
@@ -243,6 +240,34 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
     </NavigatorContext.Provider>
   );
 }
+
+/**
+ * One route's layer. Memoised: a sheet or dialog coming or going redraws only the layers whose
+ * look changes, never the content of the pages under it.
+ */
+const RouteLayer = memo(function RouteLayer({
+  route,
+  className,
+  covered,
+}: {
+  route: Route<unknown>;
+  className: string;
+  covered: boolean;
+}) {
+  const content = useMemo(() => route.render(route), [route]);
+  return (
+    <div
+      data-route-id={route.id}
+      data-route-name={route.name}
+      className={className}
+      inert={covered}
+      aria-hidden={covered ? true : undefined}
+      tabIndex={-1}
+    >
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+    </div>
+  );
+});
 
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as T)) return i;

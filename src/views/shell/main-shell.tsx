@@ -1,16 +1,16 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { APP_TABS, ShellController } from './main-shell-logic';
-import type { AppTab, PendingPaymentChecks, TabPageProps } from './main-shell-logic';
+import type { AppTab, PendingPaymentChecks, RefreshTick, TabPageProps } from './main-shell-logic';
 import { checkPendingPayments as defaultPaymentChecks } from './pending-payments';
 import { useIsOnTop, useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
 import { TabPlaceholder } from './tab-placeholder';
 import { TRANSITION_MS } from '../kit/theme';
 import { whenIdle } from '../kit/when-idle';
-import { HudSkeleton, Icon } from '../kit/hud';
+import { HudSkeleton, Icon, setSnackInset } from '../kit/hud';
 import type { IconName } from '../kit/hud';
 import './main-shell.css';
 import './icons';
@@ -103,12 +103,16 @@ function useDrawnTabs(current: number): (index: number) => boolean {
   useEffect(() => {
     if (idleDrawn >= TAB_PAGES.length) return;
     let cancelIdle = () => {};
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => {
-        TAB_PAGES[idleDrawn]?.preload().catch(() => undefined);
-        setIdleDrawn(idleDrawn + 1);
-      });
-    }, TRANSITION_MS);
+    // The first waits for the transition to end; each next one only for the next idle moment.
+    const timer = setTimeout(
+      () => {
+        cancelIdle = whenIdle(() => {
+          TAB_PAGES[idleDrawn]?.preload().catch(() => undefined);
+          setIdleDrawn(idleDrawn + 1);
+        });
+      },
+      idleDrawn === 1 ? TRANSITION_MS : 0,
+    );
     return () => {
       clearTimeout(timer);
       cancelIdle();
@@ -150,11 +154,8 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
   // Snacks float above the tab bar while the bar is what lies at the bottom of the screen.
   useEffect(() => {
     if (!onTop) return;
-    const root = document.documentElement.style;
-    root.setProperty('--zx-snack-inset', `${TAB_BAR_HEIGHT}px`);
-    return () => {
-      root.removeProperty('--zx-snack-inset');
-    };
+    setSnackInset(TAB_BAR_HEIGHT);
+    return () => setSnackInset(0);
   }, [onTop]);
 
   const current = shell.currentIndex;
@@ -162,25 +163,16 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
   return (
     <div className="main-shell">
       <div className="main-shell__pages">
-        {TAB_PAGES.map(({ Page }, index) => {
-          const tick = shell.ticks[index];
-          const active = index === current;
-          return (
-            <section
-              key={APP_TABS[index]}
-              className="main-shell__page"
-              hidden={!active}
-              inert={!active}
-              aria-label={TAB_ITEMS[APP_TABS[index] ?? 'connect'].label}
-            >
-              {tick !== undefined && isDrawn(index) && (
-                <Suspense fallback={<TabLoading />}>
-                  <Page tick={tick} active={active} />
-                </Suspense>
-              )}
-            </section>
-          );
-        })}
+        {TAB_PAGES.map(({ Page }, index) => (
+          <TabSection
+            key={APP_TABS[index]}
+            tab={APP_TABS[index] ?? 'connect'}
+            Page={Page}
+            tick={shell.ticks[index]}
+            active={index === current}
+            drawn={isDrawn(index)}
+          />
+        ))}
       </div>
       <nav className="main-shell__bar" aria-label={TAB_BAR_LABEL}>
         {APP_TABS.map((tab, index) => {
@@ -206,6 +198,35 @@ export function MainShell({ checkPendingPayments = defaultPaymentChecks }: MainS
     </div>
   );
 }
+
+/**
+ * One tab page. Memoised: the shell redraws when a sheet opens over it or the bar changes, which
+ * must not redraw the four pages.
+ */
+const TabSection = memo(function TabSection({
+  tab,
+  Page,
+  tick,
+  active,
+  drawn,
+}: {
+  tab: AppTab;
+  Page: ComponentType<TabPageProps>;
+  tick: RefreshTick | undefined;
+  active: boolean;
+  /** Hidden tabs are drawn once the transition into the shell is over. */
+  drawn: boolean;
+}) {
+  return (
+    <section className="main-shell__page" hidden={!active} inert={!active} aria-label={TAB_ITEMS[tab].label}>
+      {tick !== undefined && drawn && (
+        <Suspense fallback={<TabLoading />}>
+          <Page tick={tick} active={active} />
+        </Suspense>
+      )}
+    </section>
+  );
+});
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */
 function TabLoading() {

@@ -32,11 +32,15 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     // The sign-in screen loads during the wait, so the replace is not held up by fetching it. The shell
-    // is not fetched here: before a sign-in form it would only delay the form; a stored sign-in fetches
-    // it (with the backend client) once the check says so.
+    // (with the backend client) is fetched here only for a stored sign-in: before a sign-in form it would
+    // only delay the form.
     const login = loadLoginScreen();
     // Not taken when signed in: no failure of its own then.
     login.catch(() => undefined);
+    // A stored sign-in will most likely hold: the shell loads during the wait, as the form would.
+    void auth.hasStoredSignIn().then((stored) => {
+      if (stored && mounted) appRoutes().prefetchHome();
+    });
     const timer = setTimeout(() => {
       void (async () => {
         if (!mounted) return;

@@ -84,3 +84,25 @@ export function expectSnackHost(): () => void {
     if (loadingHosts === 0 && hosts.length === 0) waiting = undefined;
   };
 }
+
+let inset = 0;
+const insetListeners = new Set<() => void>();
+
+/**
+ * Lifts snacks `px` above the bottom edge (over a tab bar, say); 0 puts them back. Held here and
+ * drawn by the host itself: a custom property on the document's root would restyle every element.
+ */
+export function setSnackInset(px: number): void {
+  if (px === inset) return;
+  inset = px;
+  for (const listener of insetListeners) listener();
+}
+
+export function snackInset(): number {
+  return inset;
+}
+
+export function subscribeSnackInset(listener: () => void): () => void {
+  insetListeners.add(listener);
+  return () => insetListeners.delete(listener);
+}

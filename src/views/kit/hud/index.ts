@@ -54,7 +54,7 @@ export { HudBackground } from './hud-background';
 export { BracketPainter, GradientOutlinePainter, SegPainter, TrianglePainter } from './painters';
 
 export { HudSnackHost } from './hud-snack';
-export { SNACK_DURATION_MS, hideHudSnack, showHudSnack, snackIconFor } from './hud-snack-bus';
+export { SNACK_DURATION_MS, hideHudSnack, setSnackInset, showHudSnack, snackIconFor } from './hud-snack-bus';
 export type { HudSnackOptions } from './hud-snack-bus';
 export { showHudSheet, showModalSheet } from './hud-sheet';
 export type { HudSheetHandle, HudSheetOptions } from './hud-sheet';
