@@ -28,8 +28,10 @@ export async function heapSummary(cdp: CDPSession): Promise<Heap> {
   const out = new Map<string, { count: number; size: number }>();
   for (let i = 0; i < snap.nodes.length; i += width) {
     const type = types[snap.nodes[i + typeAt]!] ?? '?';
-    const name =
-      type === 'object' || type === 'closure' ? snap.strings[snap.nodes[i + nameAt]!]! : `(${type})`;
+    const label = snap.strings[snap.nodes[i + nameAt]!] ?? '';
+    let name = `(${type})`;
+    if (type === 'object' || type === 'closure') name = label;
+    else if (type === 'native') name = `(native) ${label.slice(0, 40)}`;
     const entry = out.get(name) ?? { count: 0, size: 0 };
     entry.count += 1;
     entry.size += snap.nodes[i + sizeAt]!;

@@ -56,6 +56,6 @@ export const CONDITIONS = {
     if (!labels.some((l) => l.startsWith('بازی:')) || !labels.some((l) => l.startsWith('سرور:') && !l.includes('انتخاب سرور'))) return false;
     return !document.querySelector('.hud-skeleton, .plan-fallback-skeleton, .tab-placeholder, [aria-busy="true"]');
   })()`,
-  pickerDrawn: `!!document.querySelector('.game-picker .game-picker__slot')`,
+  pickerDrawn: `!!document.querySelector('.game-picker .game-tile')`,
   pickerGone: `!document.querySelector('.game-picker')`,
 } as const;

@@ -6,6 +6,7 @@ import * as grpc from '@grpc/grpc-js';
 import * as protoLoader from '@grpc/proto-loader';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_ANSWER_BYTES } from '../platform/limited-body';
 import { CALL_TIMEOUT_MS, GrpcService } from './grpc-service';
 import { wrapperCases } from './grpc-test-cases';
 import { createTestPki } from './test-tls';
@@ -13,7 +14,7 @@ import type { TestPki } from './test-tls';
 
 const PROTO = fileURLToPath(new URL('../proto/zentravix.proto', import.meta.url));
 
-type Behaviour = 'succeed' | 'hang';
+type Behaviour = 'succeed' | 'hang' | 'oversized';
 
 interface Received {
   method: string;
@@ -49,6 +50,10 @@ async function startIndependentServer(pki: TestPki) {
       ) => {
         received.push({ method: name, request: { ...call.request }, metadata: call.metadata.getMap() });
         if (state.behaviour === 'succeed') callback(null, { success: true });
+        if (state.behaviour === 'oversized') {
+          // Over the limit that a gRPC client applies by default.
+          callback(null, { success: true, message: 'x'.repeat(MAX_ANSWER_BYTES + 1024 * 1024) });
+        }
         // 'hang': never answer; the client's deadline must end the call.
       };
     }
@@ -95,6 +100,8 @@ function useTransport(baseUrl: string, ca: string | undefined, timeoutMs?: numbe
   const transport = createGrpcTransport({
     baseUrl,
     nodeOptions: ca === undefined ? {} : { ca },
+    // What a gRPC client refuses by default, as the app's own transports do.
+    readMaxBytes: MAX_ANSWER_BYTES,
   });
   client.init(transport, timeoutMs === undefined ? {} : { timeoutMs });
 }
@@ -148,6 +155,15 @@ describe('backend client over verified TLS', () => {
       useTransport(server.url, undefined);
       await expect(row.call(client)).resolves.toEqual(row.fallback);
       expect(server.received).toEqual([]);
+    },
+  );
+
+  it.each(wrapperCases.filter((row) => 'message' in (row.fallback as object)))(
+    '$wrapper: an answer over 4 MiB gives the fallback',
+    async (row) => {
+      server.state.behaviour = 'oversized';
+      useTransport(server.url, pki.caPem);
+      await expect(row.call(client)).resolves.toEqual(row.fallback);
     },
   );
 

@@ -14,6 +14,7 @@ import { omitEntries } from '../../devserver/config-faults';
 import { netnsUnsupported, realTunnelUnsupported } from '../../devserver/netns';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { locationGateway, wireGuardConfig } from '../../devserver/wireguard';
+import { MAX_ANSWER_BYTES } from '../../src/platform/limited-body';
 import type { PreferenceValue, Preferences } from '../../src/platform/preferences';
 import type { SecureStore } from '../../src/platform/secure-store';
 import { GrpcService } from '../../src/services/grpc-service';
@@ -136,7 +137,13 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
       preferences: new MemoryPreferences(),
       secureStore: new MemorySecureStore(),
     });
-    GrpcService.instance.init(createGrpcTransport({ baseUrl: dev.grpcUrl, nodeOptions: { ca: dev.caPem } }));
+    GrpcService.instance.init(
+      createGrpcTransport({
+        baseUrl: dev.grpcUrl,
+        nodeOptions: { ca: dev.caPem },
+        readMaxBytes: MAX_ANSWER_BYTES,
+      }),
+    );
     await VpnService.instance.init({ tunnel });
     auth = new AuthViewModel();
     expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
