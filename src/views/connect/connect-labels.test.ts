@@ -79,14 +79,15 @@ describe('_sanitizeGameLabel on any text', () => {
     );
   });
 
-  // Names are server text; these took seconds each with the patterns (the time grew with the square).
+  // Names are server text. With the patterns these took minutes (the time grew with the square), so the
+  // test ran out of time; read in one pass they take milliseconds.
   it.each([
-    ['letters then "!"', `${'a'.repeat(50_000)}!`, `${'a'.repeat(50_000)}!`],
-    ['blanks inside', `Free${' '.repeat(50_000)}Fire`, 'Free Fire'],
-    ['blanks before a bracket', `Free Fire${' '.repeat(50_000)}(x`, 'Free Fire (x'],
-    ['separators inside', `Free${'-'.repeat(50_000)}x`, `Free${'-'.repeat(50_000)}x`],
-    ['a long dotted name', `${'ab.'.repeat(20_000)}c Pro`, 'Pro'],
-  ])('50 000 characters of %s', (_case, text, expected) => {
+    ['letters then "!"', `${'a'.repeat(400_000)}!`, `${'a'.repeat(400_000)}!`],
+    ['blanks inside', `Free${' '.repeat(400_000)}Fire`, 'Free Fire'],
+    ['blanks before a bracket', `Free Fire${' '.repeat(400_000)}(x`, 'Free Fire (x'],
+    ['separators inside', `Free${'-'.repeat(400_000)}x`, `Free${'-'.repeat(400_000)}x`],
+    ['a long dotted name', `${'ab.'.repeat(160_000)}c Pro`, 'Pro'],
+  ])('400 000 characters of %s', (_case, text, expected) => {
     expect(_sanitizeGameLabel(text)).toBe(expected);
     expect(gameDisplayName(null, text)).toBe(expected === '' ? 'بازی پشتیبانی‌شده' : expected);
   });

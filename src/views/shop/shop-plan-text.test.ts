@@ -145,20 +145,21 @@ describe('plan texts of any length', () => {
     );
   });
 
-  // Plan texts are server text; these took seconds each with the patterns (the time grew with the square).
-  const digits = '1'.repeat(50_000);
-  const blanks = ' '.repeat(50_000);
+  // Plan texts are server text. With the patterns these took minutes (the time grew with the square), so
+  // the test ran out of time; read in one pass they take milliseconds.
+  const digits = '1'.repeat(400_000);
+  const blanks = ' '.repeat(400_000);
   it.each([
     ['digits without a unit', `${digits}x`, { days: undefined, gb: undefined }],
     ['blanks before a unit', `30${blanks}روز 5${blanks}x`, { days: 30, gb: undefined }],
-  ])('50 000 characters of %s are read', (_case, text, specs) => {
+  ])('400 000 characters of %s are read', (_case, text, specs) => {
     expect(parseShopPlanSpecs(text, text)).toEqual(specs);
   });
 
   it.each([
     ['digits', `${digits}x`, `${digits}x`],
     ['blanks', `a${blanks}b`, `a${blanks}b`],
-  ])('50 000 characters of %s keep their numbers and remark', (_case, text, expected) => {
+  ])('400 000 characters of %s keep their numbers and remark', (_case, text, expected) => {
     expect(shopKeepNumbers(text)).toBe(expected);
     expect(shopPlanRemark(`${text} / ۳۰ روز`, { days: 30 })).toBe(expected);
   });

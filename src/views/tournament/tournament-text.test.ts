@@ -257,10 +257,10 @@ describe('free date texts of any length', () => {
     );
   });
 
-  // Server text; with blanks around the separator in the pattern this took seconds.
-  it('reads 50 000 characters of blanks between pieces', () => {
-    const text = `فینال${' '.repeat(50_000)}x${' '.repeat(50_000)}· شب`;
-    expect(tournamentDateParts(text, NOW)).toEqual([`فینال${' '.repeat(50_000)}x`, 'شب']);
-    expect(tournamentSubtitle({ subtitle: text })).toBe(`فینال${' '.repeat(50_000)}x، شب`);
+  // Server text; with blanks around the separator in the pattern this took minutes.
+  it('reads 400 000 characters of blanks between pieces', () => {
+    const text = `فینال${' '.repeat(400_000)}x${' '.repeat(400_000)}· شب`;
+    expect(tournamentDateParts(text, NOW)).toEqual([`فینال${' '.repeat(400_000)}x`, 'شب']);
+    expect(tournamentSubtitle({ subtitle: text })).toBe(`فینال${' '.repeat(400_000)}x، شب`);
   });
 });
