@@ -218,7 +218,12 @@ const TabSection = memo(function TabSection({
   drawn: boolean;
 }) {
   return (
-    <section className="main-shell__page" hidden={!active} inert={!active} aria-label={TAB_ITEMS[tab].label}>
+    <section
+      className="main-shell__page"
+      hidden={!active}
+      aria-hidden={active ? undefined : true}
+      aria-label={TAB_ITEMS[tab].label}
+    >
       {tick !== undefined && drawn && (
         <Suspense fallback={<TabLoading />}>
           <Page tick={tick} active={active} />
