@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
@@ -108,7 +108,8 @@ function useDrawnTabs(current: number): (index: number) => boolean {
       () => {
         cancelIdle = whenIdle(() => {
           TAB_PAGES[idleDrawn]?.preload().catch(() => undefined);
-          setIdleDrawn(idleDrawn + 1);
+          // In slices that yield to the frames: a sheet may be coming in or a clock ticking meanwhile.
+          startTransition(() => setIdleDrawn(idleDrawn + 1));
         });
       },
       idleDrawn === 1 ? TRANSITION_MS : 0,
@@ -217,9 +218,11 @@ const TabSection = memo(function TabSection({
   /** Hidden tabs are drawn once the transition into the shell is over. */
   drawn: boolean;
 }) {
+  const [contentIn, setContentIn] = useState(false);
+  const warm = useWarmUp(contentIn && !active);
   return (
     <section
-      className="main-shell__page"
+      className={warm ? 'main-shell__page main-shell__page--warming' : 'main-shell__page'}
       hidden={!active}
       aria-hidden={active ? undefined : true}
       aria-label={TAB_ITEMS[tab].label}
@@ -227,11 +230,38 @@ const TabSection = memo(function TabSection({
       {tick !== undefined && drawn && (
         <Suspense fallback={<TabLoading />}>
           <Page tick={tick} active={active} />
+          <OnMount run={setContentIn} />
         </Suspense>
       )}
     </section>
   );
 });
+
+/**
+ * True for two frames at an idle moment after a hidden page's content came in (its first answers have
+ * usually arrived by then): it is laid out under the shown page while nothing is being tapped, and kept
+ * as laid out while hidden, so that the first switch to it does not lay out and paint the whole page in
+ * the frame after the tap.
+ */
+function useWarmUp(hiddenWithContent: boolean): boolean {
+  const [state, setState] = useState<'cold' | 'due' | 'warming' | 'warm'>('cold');
+  if (state === 'cold' && hiddenWithContent) setState('due');
+  useEffect(() => {
+    if (state === 'due') return whenIdle(() => setState('warming'));
+    if (state !== 'warming') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setState('warm'));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  return state === 'warming' && hiddenWithContent;
+}
+
+/** Calls `run(true)` once its place in the tree is committed (a Suspense boundary's content came in). */
+function OnMount({ run }: { run: (mounted: true) => void }) {
+  useEffect(() => run(true), [run]);
+  return null;
+}
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */
 function TabLoading() {
