@@ -116,4 +116,28 @@ describe('NavigatorHost', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('بازی‌ها')).toBeNull();
   });
+
+  it('moves focus into a sheet, keeps it there, and gives it back on close', () => {
+    setReducedMotion(true);
+    const navigator = new Navigator();
+    navigator.push({ name: 'shell', render: () => <button type="button">اتصال</button> });
+    render(<NavigatorHost navigator={navigator} backButton={fakeBackButton().source} />);
+    const opener = screen.getByRole('button', { name: 'اتصال' });
+    opener.focus();
+    act(() => {
+      void showHudSheet(() => <button type="button">انتخاب</button>, { navigator, label: 'انتخاب بازی' });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'انتخاب بازی' });
+    expect(document.activeElement).toBe(dialog);
+    // Focus that reaches the page under the sheet (a Tab past the sheet's end) is taken back.
+    act(() => opener.focus());
+    expect(document.activeElement).toBe(dialog);
+    act(() => screen.getByRole('button', { name: 'انتخاب' }).focus());
+    expect(document.activeElement).toHaveTextContent('انتخاب');
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(opener);
+    act(() => opener.blur());
+    act(() => opener.focus());
+    expect(document.activeElement).toBe(opener);
+  });
 });

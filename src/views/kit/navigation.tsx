@@ -195,6 +195,23 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
     target?.focus({ preventScroll: true });
   }, [top, routes, firstIds]);
 
+  // Layers under a sheet or dialog are hidden from assistive technology and behind its barrier, but not
+  // made inert: that restyles every element under them, which costs a sheet's first frames (and its
+  // last ones) on a slow phone. Focus that lands outside the top layer is taken back into it instead.
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const current = navigator.top;
+      if (!current || current.kind === 'page' || !(event.target instanceof Element)) return;
+      const layer = document.querySelector<HTMLElement>(`[data-route-id="${current.id}"]`);
+      const into = event.target.closest('[data-route-id]');
+      // Outside every layer (the snacks) stays reachable.
+      if (!layer || into === null || into === layer) return;
+      (layer.querySelector<HTMLElement>('[data-autofocus]') ?? layer).focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [navigator]);
+
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -231,7 +248,9 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
               ]
                 .filter(Boolean)
                 .join(' ')}
-              covered={covered || isLeaving}
+              covered={covered}
+              coveredByPage={coveredByPage}
+              leaving={isLeaving}
             />
           );
         })}
@@ -249,10 +268,17 @@ const RouteLayer = memo(function RouteLayer({
   route,
   className,
   covered,
+  coveredByPage,
+  leaving,
 }: {
   route: Route<unknown>;
   className: string;
+  /** Something is above it: hidden from assistive technology. */
   covered: boolean;
+  /** A page is above it: inert as well (a sheet's or dialog's barrier and focus rule cover the rest). */
+  coveredByPage: boolean;
+  /** Drawn for its exit animation only. */
+  leaving: boolean;
 }) {
   const content = useMemo(() => route.render(route), [route]);
   return (
@@ -260,8 +286,8 @@ const RouteLayer = memo(function RouteLayer({
       data-route-id={route.id}
       data-route-name={route.name}
       className={className}
-      inert={covered}
-      aria-hidden={covered ? true : undefined}
+      inert={coveredByPage}
+      aria-hidden={covered || leaving ? true : undefined}
       tabIndex={-1}
     >
       <RouteContext.Provider value={route}>{content}</RouteContext.Provider>

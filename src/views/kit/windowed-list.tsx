@@ -2,7 +2,7 @@
 // grow to thousands of rows costs about what one screenful costs. Rows have known heights; the rows
 // that are drawn stay ordinary elements (buttons keep their names and focus), and moving focus onto
 // an overscan row scrolls it in, which draws the next ones.
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import './windowed-list.css';
 
@@ -99,8 +99,20 @@ export function WindowedList<T>({
   }));
   // The first draw (often the first frame of a sheet coming in) carries no overscan beyond one row.
   const whole = items.length < windowFrom;
+  // A short list's first draw stops at half a screen (it is often in a sheet sliding in from below,
+  // whose first frames show only its top); the rest follows in a later task, so neither draw holds
+  // up a frame for long.
+  const [restDue, setRestDue] = useState(false);
+  useEffect(() => {
+    if (!whole || restDue) return;
+    // After a frame: rendered before it, the rest would keep the first rows from being painted.
+    const frame = requestAnimationFrame(() => startTransition(() => setRestDue(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [whole, restDue]);
   const range = whole
-    ? { start: 0, end: items.length }
+    ? restDue
+      ? { start: 0, end: items.length }
+      : visibleRange(tops, 0, band.height / 2, 0)
     : visibleRange(tops, band.from, band.height, band.measured ? overscan : 1);
 
   useImperativeHandle(

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
@@ -91,12 +91,38 @@ const TAB_PAGES: readonly TabPage[] = APP_TABS.map(tabPage);
 TAB_PAGES[0]?.preload().catch(() => undefined);
 
 /**
+ * Runs `callback` at an idle moment at which `ready()` holds (checked then, tried again a little later
+ * when it does not); returns a cancel. Idle work that commits a whole page waits while a sheet or page
+ * lies over the shell: an idle moment between a sheet's animation frames is no time for it.
+ */
+function whenIdleAnd(ready: () => boolean, callback: () => void): () => void {
+  let cancel = () => {};
+  const attempt = () => {
+    cancel = whenIdle(() => {
+      if (ready()) return callback();
+      const timer = setTimeout(attempt, 2 * TRANSITION_MS);
+      cancel = () => clearTimeout(timer);
+    });
+  };
+  attempt();
+  return () => cancel();
+}
+
+/** Whether the shell's route is the top one, read when asked (no redraw when it changes). */
+function useShellOnTop(): () => boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useCallback(() => route === undefined || navigator.isOnTop(route), [navigator, route]);
+}
+
+/**
  * The first tab is drawn with the shell; the hidden ones are fetched and drawn one by one once the page transition is over and the
  * main thread is idle, so that neither the transition's frames nor the first tab's answers wait for them.
  * A tab once drawn stays drawn.
  */
 function useDrawnTabs(current: number): (index: number) => boolean {
   const [idleDrawn, setIdleDrawn] = useState(1);
+  const onTop = useShellOnTop();
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([current]));
   // A tab chosen before its idle turn is drawn at once (set during render: no frame without it).
   if (!shown.has(current)) setShown(new Set(shown).add(current));
@@ -106,9 +132,10 @@ function useDrawnTabs(current: number): (index: number) => boolean {
     // The first waits for the transition to end; each next one only for the next idle moment.
     const timer = setTimeout(
       () => {
-        cancelIdle = whenIdle(() => {
+        cancelIdle = whenIdleAnd(onTop, () => {
           TAB_PAGES[idleDrawn]?.preload().catch(() => undefined);
-          setIdleDrawn(idleDrawn + 1);
+          // In slices that yield to the frames: a sheet may be coming in or a clock ticking meanwhile.
+          startTransition(() => setIdleDrawn(idleDrawn + 1));
         });
       },
       idleDrawn === 1 ? TRANSITION_MS : 0,
@@ -117,7 +144,7 @@ function useDrawnTabs(current: number): (index: number) => boolean {
       clearTimeout(timer);
       cancelIdle();
     };
-  }, [idleDrawn]);
+  }, [idleDrawn, onTop]);
   return (index) => index < idleDrawn || shown.has(index);
 }
 
@@ -217,16 +244,51 @@ const TabSection = memo(function TabSection({
   /** Hidden tabs are drawn once the transition into the shell is over. */
   drawn: boolean;
 }) {
+  const [contentIn, setContentIn] = useState(false);
+  const warm = useWarmUp(contentIn && !active);
   return (
-    <section className="main-shell__page" hidden={!active} inert={!active} aria-label={TAB_ITEMS[tab].label}>
+    <section
+      className={warm ? 'main-shell__page main-shell__page--warming' : 'main-shell__page'}
+      hidden={!active}
+      aria-hidden={active ? undefined : true}
+      aria-label={TAB_ITEMS[tab].label}
+    >
       {tick !== undefined && drawn && (
         <Suspense fallback={<TabLoading />}>
           <Page tick={tick} active={active} />
+          <OnMount run={setContentIn} />
         </Suspense>
       )}
     </section>
   );
 });
+
+/**
+ * True for two frames at an idle moment after a hidden page's content came in (its first answers have
+ * usually arrived by then): it is laid out under the shown page while nothing is being tapped, and kept
+ * as laid out while hidden, so that the first switch to it does not lay out and paint the whole page in
+ * the frame after the tap.
+ */
+function useWarmUp(hiddenWithContent: boolean): boolean {
+  const [state, setState] = useState<'cold' | 'due' | 'warming' | 'warm'>('cold');
+  const onTop = useShellOnTop();
+  if (state === 'cold' && hiddenWithContent) setState('due');
+  useEffect(() => {
+    if (state === 'due') return whenIdleAnd(onTop, () => setState('warming'));
+    if (state !== 'warming') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setState('warm'));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, onTop]);
+  return state === 'warming' && hiddenWithContent;
+}
+
+/** Calls `run(true)` once its place in the tree is committed (a Suspense boundary's content came in). */
+function OnMount({ run }: { run: (mounted: true) => void }) {
+  useEffect(() => run(true), [run]);
+  return null;
+}
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */
 function TabLoading() {

@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { Fa } from '../kit/format';
 import { HudButton, HudPanel, HudSpecChip, Icon } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
+import { inHiddenSubtree } from '../kit/hud/use-size';
 import { shopKeepNumbers, shopPerDay, shopPriceValue } from './shop-plan-text';
 import './shop-plan-card.css';
 import './icons';
@@ -68,7 +69,8 @@ function useFitToWidth(ref: RefObject<HTMLElement | null>, deps: readonly unknow
       const need = el.scrollWidth;
       if (room > 0 && need > room) el.style.setProperty('--shop-price-scale', String(room / need));
     };
-    fit();
+    // On a hidden page the observer fits it once the page is laid out.
+    if (!inHiddenSubtree(el) || typeof ResizeObserver === 'undefined') fit();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(el);

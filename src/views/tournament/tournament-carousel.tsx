@@ -1,6 +1,9 @@
 // The featured tournaments: one full-width card, or a snapping pager whose cards fade their text by how
 // far the pager stands from them. The fade is written straight to the pages (no render per scroll frame).
-import { useEffect, useLayoutEffect, useRef } from 'react';
+// A render draws the fade of the settled page and reads no layout: the screen redraws on every tab
+// switch, and a scroll offset read while committing would lay out the whole tab then.
+import { useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import type { TournamentInfo } from '../../generated/zentravix_pb';
 import { useSize } from '../kit/hud/use-size';
 import { TournamentFeatureCard, TournamentPager } from './tournament-cards';
@@ -62,7 +65,6 @@ export function TournamentCarousel({
     onPage(Math.min(Math.max(page, 0), featured.length - 1));
   };
 
-  useLayoutEffect(paint);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   useEffect(() => {
     if (resetToken > 0) scrollerRef.current?.scrollTo({ left: 0, behavior: 'instant' });
@@ -110,12 +112,18 @@ export function TournamentCarousel({
         role="list"
         aria-label="تورنومنت‌های ویژه"
       >
-        {featured.map((t) => (
+        {featured.map((t, index) => (
           <div
             key={t.id}
             role="listitem"
             className="tournament-carousel__page"
-            style={{ inlineSize: pageWidth || `${PAGE_FRACTION * 100}%`, blockSize: height || undefined }}
+            style={
+              {
+                inlineSize: pageWidth || `${PAGE_FRACTION * 100}%`,
+                blockSize: height || undefined,
+                '--tc-focus': pageFocus(currentPage, index),
+              } as CSSProperties
+            }
           >
             {width > 0 && (
               <TournamentFeatureCard

@@ -11,6 +11,8 @@ import {
   HudTextField,
   hudFieldColors,
 } from './index';
+import { Icon, iconShape, registerIcons } from './icon';
+import type { IconName } from './icon';
 
 afterEach(() => {
   cleanup();
@@ -150,5 +152,33 @@ describe('HudTextField', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(onChange).toHaveBeenCalledWith('secret1');
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Icon', () => {
+  it.each([
+    ['one path', '<svg xmlns="x" width="48" viewBox="0 -960 960 960"><path d="M1 2Z"/></svg>', ['M1 2Z']],
+    ['two paths', '<svg viewBox="0 0 24 24"><path d="M1"/> <path fill="red" d="M2"/></svg>\n', ['M1', 'M2']],
+    ['a title left in', '<svg viewBox="0 0 24 24"><title>x</title><path d="M1"/></svg>', null],
+    ['no view box', '<svg><path d="M1"/></svg>', null],
+  ])('reads %s', (_, svg, paths) => {
+    expect(iconShape(svg)?.paths ?? null).toEqual(paths);
+  });
+
+  it('draws path data as elements, and anything else as the SVG text', () => {
+    registerIcons({
+      test_shape: '<svg viewBox="0 0 24 24"><path d="M1 1h2"/></svg>',
+      test_other: '<svg viewBox="0 0 24 24"><circle r="4"/></svg>',
+    });
+    const { container } = render(
+      <>
+        <Icon name={'test_shape' as IconName} label="شکل" />
+        <Icon name={'test_other' as IconName} />
+      </>,
+    );
+    const drawn = screen.getByRole('img', { name: 'شکل' }).querySelector('svg');
+    expect(drawn?.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(drawn?.querySelector('path')?.getAttribute('d')).toBe('M1 1h2');
+    expect(container.querySelector('circle')).not.toBeNull();
   });
 });

@@ -37,10 +37,15 @@ export interface IconSet extends Record<keyof typeof KIT_ICONS, string> {}
 export type IconName = keyof IconSet & string;
 
 const REGISTRY = new Map<string, string>(Object.entries(KIT_ICONS));
+// Each icon's text read once (see iconShape), by name.
+const SHAPES = new Map<string, IconShape | null>();
 
 /** Makes a folder's icons drawable; called once by its icons module when it is loaded. */
 export function registerIcons(icons: Readonly<Record<string, string>>): void {
-  for (const [name, svg] of Object.entries(icons)) REGISTRY.set(name, svg);
+  for (const [name, svg] of Object.entries(icons)) {
+    REGISTRY.set(name, svg);
+    SHAPES.delete(name);
+  }
 }
 
 // Arrows and chevrons point along the reading direction, so they flip in right-to-left text.
@@ -71,8 +76,36 @@ export interface IconProps {
   readonly style?: CSSProperties | undefined;
 }
 
+interface IconShape {
+  readonly viewBox: string;
+  readonly paths: readonly string[];
+}
+
+// Each icon's text is read once into its view box and path data, drawn as plain elements from then
+// on: the browser's HTML parser ran per drawn icon before, which a list of tiles paid many times.
+const PATHS_ONLY = /^<svg\b[^>]*>(?:\s*<path\b[^>]*\/>)*\s*<\/svg>\s*$/;
+
+/** View box and path data of a single-colour SVG made of paths only; null for anything else. */
+export function iconShape(svg: string): IconShape | null {
+  if (!PATHS_ONLY.test(svg)) return null;
+  const viewBox = /\sviewBox="([^"]*)"/.exec(svg)?.[1];
+  if (viewBox === undefined) return null;
+  const paths = [...svg.matchAll(/<path\b[^>]*?\sd="([^"]*)"/g)].map((m) => m[1] ?? '');
+  return { viewBox, paths };
+}
+
+function shapeOf(name: string): IconShape | null {
+  let shape = SHAPES.get(name);
+  if (shape === undefined) {
+    shape = iconShape(REGISTRY.get(name) ?? '');
+    SHAPES.set(name, shape);
+  }
+  return shape;
+}
+
 /** A Material Symbol (outlined; "-fill" names are the filled forms) or the messenger mark, drawn in currentColor. */
 export const Icon = memo(function Icon({ name, size = 22, color, label, className, style }: IconProps) {
+  const shape = shapeOf(name);
   return (
     <span
       className={cx('hud-icon', MIRRORED.has(name) && 'hud-icon--mirror', className)}
@@ -80,7 +113,15 @@ export const Icon = memo(function Icon({ name, size = 22, color, label, classNam
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
-      dangerouslySetInnerHTML={{ __html: REGISTRY.get(name) ?? '' }}
-    />
+      dangerouslySetInnerHTML={shape ? undefined : { __html: REGISTRY.get(name) ?? '' }}
+    >
+      {shape && (
+        <svg xmlns="http://www.w3.org/2000/svg" viewBox={shape.viewBox}>
+          {shape.paths.map((d, i) => (
+            <path key={i} d={d} />
+          ))}
+        </svg>
+      )}
+    </span>
   );
 });
