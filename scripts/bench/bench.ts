@@ -18,7 +18,7 @@ import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import type { DevServer } from '../../devserver/server';
-import { measureHeapConnected } from './heap-connected';
+import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
 import { CONDITIONS, PROBE } from './probe';
 import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
 import { formatTextScaling, measureTextScaling } from './text-scaling';
@@ -41,7 +41,6 @@ const ONLY_HEAP = process.env.BENCH_ONLY_HEAP === '1';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_THROTTLE = 4;
-const DEMO = { email: 'demo@zentravix.dev', password: 'demo1234' };
 
 interface Row {
   figure: string;
@@ -390,22 +389,6 @@ async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
   await page.context().close();
 }
 
-/** Sign in, pick a game and connect, until the session clock runs. */
-async function connectDemo(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'ایمیل' }).fill(DEMO.email);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'ورود به Zentravix' }).click();
-  const panel = page.getByRole('region', { name: 'بازی و سرور' });
-  await panel.getByRole('button', { name: /^بازی:/ }).click();
-  await page
-    .getByRole('dialog', { name: 'انتخاب بازی' })
-    .getByRole('button', { name: 'PUBG Mobile', exact: true })
-    .click();
-  await page.waitForTimeout(1_000);
-  await panel.getByRole('button', { name: 'اتصال', exact: true }).click();
-  await panel.getByRole('timer').waitFor({ timeout: 30_000 });
-}
-
 async function heapWhileConnected(): Promise<void> {
   console.log(
     `      heap: sampling every ${HEAP_INTERVAL_S} s for ${HEAP_MINUTES} min, no debugger attached …`,
@@ -413,7 +396,6 @@ async function heapWhileConnected(): Promise<void> {
   const h = await measureHeapConnected({
     chromium: CHROMIUM,
     appUrl: `http://127.0.0.1:${APP_PORT}/`,
-    debugPort: BARE_PORT + 1,
     minutes: HEAP_MINUTES,
     intervalS: HEAP_INTERVAL_S,
     viewport: VIEWPORT,

@@ -8,17 +8,34 @@
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { codeBytes, heapSummary, totalBytes } from './heap';
 import type { Cdp } from './heap';
 import { leastSquares } from './stats';
 
+export const DEMO = { email: 'demo@zentravix.dev', password: 'demo1234' };
+
+/** Sign in, pick a game and connect, until the session clock runs. */
+export async function connectDemo(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'ایمیل' }).fill(DEMO.email);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'ورود به Zentravix' }).click();
+  const panel = page.getByRole('region', { name: 'بازی و سرور' });
+  await panel.getByRole('button', { name: /^بازی:/ }).click();
+  await page
+    .getByRole('dialog', { name: 'انتخاب بازی' })
+    .getByRole('button', { name: 'PUBG Mobile', exact: true })
+    .click();
+  await page.waitForTimeout(1_000);
+  await panel.getByRole('button', { name: 'اتصال', exact: true }).click();
+  await panel.getByRole('timer').waitFor({ timeout: 30_000 });
+}
+
 export interface HeapOptions {
   chromium: string;
   appUrl: string;
-  debugPort: number;
   minutes: number;
   intervalS: number;
   viewport: { width: number; height: number };
@@ -36,19 +53,21 @@ export interface HeapFigures {
   connected: boolean;
 }
 
-async function connect(port: number) {
+/** The debugging port Chromium picked (--remote-debugging-port=0 writes it into the profile). */
+async function debugPort(profile: string): Promise<number> {
   for (let tries = 0; ; tries += 1) {
     try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      if (port > 0) return port;
     } catch (error) {
-      if (tries > 50) throw error;
-      await new Promise((done) => setTimeout(done, 200));
+      if (tries > 100) throw error;
     }
+    await new Promise((done) => setTimeout(done, 100));
   }
 }
 
 /** A protocol session on one page target that turns on nothing by itself. */
-async function bareSession(port: number, pageUrl: string): Promise<Cdp & { close(): void }> {
+export async function bareSession(port: number, pageUrl: string): Promise<Cdp> {
   const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
     type: string;
     url: string;
@@ -90,11 +109,10 @@ async function bareSession(port: number, pageUrl: string): Promise<Cdp & { close
       }),
     on: (_event, handler) => handlers.add(handler),
     off: (_event, handler) => handlers.delete(handler),
-    close: () => socket.close(),
   };
 }
 
-async function evaluate<T>(cdp: Cdp, expression: string): Promise<T> {
+export async function evaluate<T>(cdp: Cdp, expression: string): Promise<T> {
   const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
     expression,
     returnByValue: true,
@@ -118,11 +136,17 @@ const SAMPLER = (count: number, intervalMs: number) => `(() => {
   window.__heap = { s, count: () => i, timer: setInterval(take, ${intervalMs}) };
 })()`;
 
-export async function measureHeapConnected(o: HeapOptions): Promise<HeapFigures> {
+export type SetupOptions = Pick<HeapOptions, 'chromium' | 'appUrl' | 'viewport' | 'cpuThrottle' | 'signIn'>;
+
+/**
+ * A Chromium of its own with the app signed in and connected, Playwright disconnected, and a bare
+ * session on the page (CPU throttled). `close` ends the browser.
+ */
+export async function connectedApp(o: SetupOptions): Promise<{ cdp: Cdp; close: () => Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'zx-heap-profile-'));
   const args = [
     '--headless=new',
-    `--remote-debugging-port=${o.debugPort}`,
+    '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     `--window-size=${o.viewport.width},${o.viewport.height}`,
     '--enable-precise-memory-info',
@@ -139,8 +163,14 @@ export async function measureHeapConnected(o: HeapOptions): Promise<HeapFigures>
     'about:blank',
   ];
   const child = spawn(o.chromium, args, { stdio: 'ignore' });
+  const close = async () => {
+    child.kill();
+    await new Promise((done) => setTimeout(done, 500));
+    rmSync(profile, { recursive: true, force: true });
+  };
   try {
-    const browser = await connect(o.debugPort);
+    const port = await debugPort(profile);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = browser.contexts()[0]!.pages()[0]!;
     page.setDefaultTimeout(30_000);
     await page.setViewportSize(o.viewport);
@@ -148,8 +178,18 @@ export async function measureHeapConnected(o: HeapOptions): Promise<HeapFigures>
     await o.signIn(page);
     // Disconnecting leaves the browser and its default context's page running, undebugged.
     await browser.close();
-    const cdp = await bareSession(o.debugPort, o.appUrl);
+    const cdp = await bareSession(port, o.appUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuThrottle });
+    return { cdp, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+export async function measureHeapConnected(o: HeapOptions): Promise<HeapFigures> {
+  const { cdp, close } = await connectedApp(o);
+  try {
     await new Promise((done) => setTimeout(done, 5_000));
     const firstSnapshot = await heapSummary(cdp);
     const count = Math.floor((o.minutes * 60) / o.intervalS) + 1;
@@ -168,7 +208,6 @@ export async function measureHeapConnected(o: HeapOptions): Promise<HeapFigures>
     );
     const connected = read.connected;
     const lastSnapshot = await heapSummary(cdp);
-    cdp.close();
 
     const samples: [number, number][] = [];
     for (let i = 0; i + 1 < read.s.length; i += 2)
@@ -191,8 +230,6 @@ export async function measureHeapConnected(o: HeapOptions): Promise<HeapFigures>
       connected,
     };
   } finally {
-    child.kill();
-    await new Promise((done) => setTimeout(done, 500));
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
