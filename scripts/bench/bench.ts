@@ -5,7 +5,8 @@
 //
 // Env: BENCH_DEV_WEB_PORT (8827), BENCH_DEV_GRPC_PORT (50097), BENCH_PREVIEW_PORT (4217; the bare
 // page takes the next port), BENCH_HEAP_MINUTES (3), BENCH_HEAP_INTERVAL_S (10), BENCH_SKIP_BUILD=1
-// (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, CHROMIUM_PATH (/usr/bin/chromium).
+// (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, BENCH_ONLY_HEAP=1 (the heap figure alone; its Chromium
+// takes the debugging port after the bare page's), CHROMIUM_PATH (/usr/bin/chromium).
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -17,9 +18,9 @@ import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import type { DevServer } from '../../devserver/server';
-import { codeBytes, heapSummary, totalBytes } from './heap';
+import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
 import { CONDITIONS, PROBE } from './probe';
-import { droppedFrames, frameIntervals, framesWithinBudget, leastSquares, median } from './stats';
+import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
 import { formatTextScaling, measureTextScaling } from './text-scaling';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -36,10 +37,10 @@ const APP_PORT = num('BENCH_PREVIEW_PORT', 4217);
 const BARE_PORT = APP_PORT + 1;
 const HEAP_MINUTES = num('BENCH_HEAP_MINUTES', 3);
 const HEAP_INTERVAL_S = num('BENCH_HEAP_INTERVAL_S', 10);
+const ONLY_HEAP = process.env.BENCH_ONLY_HEAP === '1';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_THROTTLE = 4;
-const DEMO = { email: 'demo@zentravix.dev', password: 'demo1234' };
 
 interface Row {
   figure: string;
@@ -285,7 +286,7 @@ async function reloadSignedIn(page: Page): Promise<void> {
 }
 
 async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
-  const { page, cdp } = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`);
+  const { page } = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`);
   if ((await whenTrue(page, CONDITIONS.signInReady, 30_000)) < 0) throw new Error('no sign-in form');
   const toConnect = await signIn(page);
   const floor = await networkFloor(page);
@@ -385,45 +386,33 @@ async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
     all >= 99.5,
   );
 
-  await heapWhileConnected(page, cdp);
   await page.context().close();
 }
 
-async function heapWhileConnected(page: Page, cdp: CDPSession): Promise<void> {
-  await page.evaluate('window.__bench.forget()');
-  const samples: [number, number][] = [];
-  const started = Date.now();
-  const end = started + HEAP_MINUTES * 60_000;
-  console.log(`      heap: sampling every ${HEAP_INTERVAL_S} s for ${HEAP_MINUTES} min …`);
-  const firstSnapshot = await heapSummary(cdp);
-  for (;;) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    samples.push([(Date.now() - started) / 3_600_000, usedSize / 1e6]);
-    if (Date.now() + HEAP_INTERVAL_S * 1000 > end) break;
-    await page.waitForTimeout(HEAP_INTERVAL_S * 1000);
-  }
-  const lastSnapshot = await heapSummary(cdp);
-  const hours = (Date.now() - started) / 3_600_000;
-  const connected = await page.getByRole('region', { name: 'بازی و سرور' }).getByRole('timer').count();
-  const { slope, r2 } = leastSquares(samples);
-  const first = samples[0]?.[1] ?? 0;
-  const last = samples.at(-1)?.[1] ?? 0;
+async function heapWhileConnected(): Promise<void> {
+  console.log(
+    `      heap: sampling every ${HEAP_INTERVAL_S} s for ${HEAP_MINUTES} min, no debugger attached …`,
+  );
+  const h = await measureHeapConnected({
+    chromium: CHROMIUM,
+    appUrl: `http://127.0.0.1:${APP_PORT}/`,
+    minutes: HEAP_MINUTES,
+    intervalS: HEAP_INTERVAL_S,
+    viewport: VIEWPORT,
+    cpuThrottle: CPU_THROTTLE,
+    signIn: connectDemo,
+  });
+  const mb = (x: number) => `${x.toFixed(2)} MB/h`;
+  const first = h.samples[0]?.[1] ?? 0;
+  const last = h.samples.at(-1)?.[1] ?? 0;
   // V8's compiled code grows while the clock's and heartbeat's functions are compiled and optimised,
-  // and stops when they are; what the app keeps is everything else.
-  const codeRate = (codeBytes(lastSnapshot) - codeBytes(firstSnapshot)) / 1e6 / hours;
-  const keptRate =
-    (totalBytes(lastSnapshot) -
-      codeBytes(lastSnapshot) -
-      (totalBytes(firstSnapshot) - codeBytes(firstSnapshot))) /
-    1e6 /
-    hours;
+  // and shrinks when unused bytecode is flushed; what the app keeps is everything else.
   row(
-    `JS heap while connected (${HEAP_MINUTES} min, ${samples.length} samples)`,
-    `${slope.toFixed(2)} MB/h (r² ${r2.toFixed(2)}), ${first.toFixed(2)} -> ${last.toFixed(2)} MB`,
+    `JS heap while connected (${HEAP_MINUTES} min, ${h.samples.length} samples)`,
+    `${mb(h.slope.slope)} (r² ${h.slope.r2.toFixed(2)}), second half ${mb(h.secondHalf.slope)}; ${first.toFixed(2)} -> ${last.toFixed(2)} MB`,
     'under 0.5 MB/h, or explained and bounded',
-    `snapshots: compiled code ${codeRate.toFixed(2)} MB/h, objects ${keptRate.toFixed(2)} MB/h; ${connected > 0 ? 'clock running at the end' : 'NOT connected at the end'}`,
-    connected > 0 && (slope < 0.5 || keptRate < 0.5),
+    `snapshots: compiled code ${mb(h.codeRate)}, the rest ${mb(h.objectsRate)}; ${h.resourceEntries} resource-timing entries; ${h.connected ? 'clock running at the end' : 'NOT connected at the end'}`,
+    h.connected && (h.slope.slope < 0.5 || h.objectsRate < 0.5),
   );
 }
 
@@ -502,8 +491,10 @@ function printTable(): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  console.log('text readers (ns/char; before = the old patterns):');
-  console.log(formatTextScaling(await measureTextScaling()));
+  if (!ONLY_HEAP) {
+    console.log('text readers (ns/char; before = the old patterns):');
+    console.log(formatTextScaling(await measureTextScaling()));
+  }
   await buildAll();
   let servers: Partial<Servers> = {};
   let browser: Browser | undefined;
@@ -526,12 +517,15 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_THROTTLE}x slower`,
     );
-    const barePerTap = await bareTapToFetch(browser);
-    await firstScreen(browser);
-    await appFigures(browser, barePerTap);
+    if (!ONLY_HEAP) {
+      const barePerTap = await bareTapToFetch(browser);
+      await firstScreen(browser);
+      await appFigures(browser, barePerTap);
+    }
     await browser.close();
     browser = undefined;
-    await lighthouseRow();
+    await heapWhileConnected();
+    if (!ONLY_HEAP) await lighthouseRow();
   } finally {
     await stop();
   }

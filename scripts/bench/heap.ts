@@ -1,5 +1,11 @@
 // Heap snapshots through CDP, summed by constructor: what is on the heap, by count and self size.
-import type { CDPSession } from '@playwright/test';
+
+/** What a snapshot needs of a protocol session (Playwright's, or the bench's bare one). */
+export interface Cdp {
+  send(method: string, params?: object): Promise<unknown>;
+  on(event: 'HeapProfiler.addHeapSnapshotChunk', handler: (e: { chunk: string }) => void): unknown;
+  off(event: 'HeapProfiler.addHeapSnapshotChunk', handler: (e: { chunk: string }) => void): unknown;
+}
 
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
@@ -9,7 +15,7 @@ interface Snapshot {
 
 export type Heap = Map<string, { count: number; size: number }>;
 
-export async function heapSummary(cdp: CDPSession): Promise<Heap> {
+export async function heapSummary(cdp: Cdp): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
