@@ -244,11 +244,9 @@ const TabSection = memo(function TabSection({
   /** Hidden tabs are drawn once the transition into the shell is over. */
   drawn: boolean;
 }) {
-  const [contentIn, setContentIn] = useState(false);
-  const warm = useWarmUp(contentIn && !active);
   return (
     <section
-      className={warm ? 'main-shell__page main-shell__page--warming' : 'main-shell__page'}
+      className="main-shell__page"
       hidden={!active}
       aria-hidden={active ? undefined : true}
       aria-label={TAB_ITEMS[tab].label}
@@ -256,39 +254,11 @@ const TabSection = memo(function TabSection({
       {tick !== undefined && drawn && (
         <Suspense fallback={<TabLoading />}>
           <Page tick={tick} active={active} />
-          <OnMount run={setContentIn} />
         </Suspense>
       )}
     </section>
   );
 });
-
-/**
- * True for two frames at an idle moment after a hidden page's content came in (its first answers have
- * usually arrived by then): it is laid out under the shown page while nothing is being tapped, and kept
- * as laid out while hidden, so that the first switch to it does not lay out and paint the whole page in
- * the frame after the tap.
- */
-function useWarmUp(hiddenWithContent: boolean): boolean {
-  const [state, setState] = useState<'cold' | 'due' | 'warming' | 'warm'>('cold');
-  const onTop = useShellOnTop();
-  if (state === 'cold' && hiddenWithContent) setState('due');
-  useEffect(() => {
-    if (state === 'due') return whenIdleAnd(onTop, () => setState('warming'));
-    if (state !== 'warming') return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setState('warm'));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [state, onTop]);
-  return state === 'warming' && hiddenWithContent;
-}
-
-/** Calls `run(true)` once its place in the tree is committed (a Suspense boundary's content came in). */
-function OnMount({ run }: { run: (mounted: true) => void }) {
-  useEffect(() => run(true), [run]);
-  return null;
-}
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */
 function TabLoading() {
