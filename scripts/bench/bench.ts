@@ -406,13 +406,14 @@ async function heapWhileConnected(): Promise<void> {
   const first = h.samples[0]?.[1] ?? 0;
   const last = h.samples.at(-1)?.[1] ?? 0;
   // V8's compiled code grows while the clock's and heartbeat's functions are compiled and optimised,
-  // and shrinks when unused bytecode is flushed; what the app keeps is everything else.
+  // and shrinks when unused bytecode is flushed; the rest is what the app and the browser keep.
+  const [codeFirst, codeSecond] = h.codeRate;
   row(
     `JS heap while connected (${HEAP_MINUTES} min, ${h.samples.length} samples)`,
     `${mb(h.slope.slope)} (r² ${h.slope.r2.toFixed(2)}), second half ${mb(h.secondHalf.slope)}; ${first.toFixed(2)} -> ${last.toFixed(2)} MB`,
     'under 0.5 MB/h, or explained and bounded',
-    `snapshots: compiled code ${mb(h.codeRate)}, the rest ${mb(h.objectsRate)}; ${h.resourceEntries} resource-timing entries; ${h.connected ? 'clock running at the end' : 'NOT connected at the end'}`,
-    h.connected && (h.slope.slope < 0.5 || h.objectsRate < 0.5),
+    `snapshots: the rest ${mb(h.restRate)}; compiled code ${h.codeMB.map((x) => x.toFixed(2)).join(' -> ')} MB (${mb(codeFirst)}, then ${mb(codeSecond)}); timeline keeps ${h.timeline}; ${h.connected ? 'clock running at the end' : 'NOT connected at the end'}`,
+    h.connected && (h.slope.slope < 0.5 || h.restRate < 0.5),
   );
 }
 

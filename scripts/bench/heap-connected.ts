@@ -2,8 +2,8 @@
 // Network and Runtime domains on (a record per request and per console line) and the bench's probe
 // logs every fetch; both would grow the heap being measured. So this phase runs in a Chromium of its
 // own (--expose-gc, precise performance.memory): Playwright signs in, connects and disconnects; a
-// bare protocol session that enables no domain keeps the CPU throttled and takes the two heap
-// snapshots; a sampler in the page calls gc() and writes usedJSHeapSize into a fixed Float64Array.
+// bare protocol session that enables no domain keeps the CPU throttled and takes the heap
+// snapshots (start, middle, end); a sampler in the page calls gc() and writes usedJSHeapSize into a fixed Float64Array.
 // Needs Node's WebSocket (`tsx --experimental-websocket` on Node 20).
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -12,7 +12,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { codeBytes, heapSummary, totalBytes } from './heap';
-import type { Cdp } from './heap';
+import type { Cdp, Heap } from './heap';
 import { leastSquares } from './stats';
 
 export const DEMO = { email: 'demo@zentravix.dev', password: 'demo1234' };
@@ -47,9 +47,10 @@ export interface HeapFigures {
   samples: [number, number][]; // [hours, MB]
   slope: { slope: number; r2: number };
   secondHalf: { slope: number; r2: number };
-  codeRate: number; // MB/h of V8's compiled code between the snapshots
-  objectsRate: number; // MB/h of everything else
-  resourceEntries: number;
+  codeMB: [number, number, number]; // V8's compiled code at the start, the middle and the end
+  codeRate: [number, number]; // its MB/h over the first and the second half
+  restRate: number; // MB/h of everything else over the run
+  timeline: string; // performance timeline entries kept, by type
   connected: boolean;
 }
 
@@ -187,47 +188,63 @@ export async function connectedApp(o: SetupOptions): Promise<{ cdp: Cdp; close: 
   }
 }
 
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const perHour = (bytes: number, hours: number) => bytes / 1e6 / hours;
+const rest = (heap: Heap) => totalBytes(heap) - codeBytes(heap);
+
 export async function measureHeapConnected(o: HeapOptions): Promise<HeapFigures> {
   const { cdp, close } = await connectedApp(o);
   try {
-    await new Promise((done) => setTimeout(done, 5_000));
-    const firstSnapshot = await heapSummary(cdp);
+    await sleep(5_000);
     const count = Math.floor((o.minutes * 60) / o.intervalS) + 1;
+    const runMs = (count - 1) * o.intervalS * 1000;
+    const first = await heapSummary(cdp);
     await evaluate(cdp, SAMPLER(count, o.intervalS * 1000));
-    await new Promise((done) => setTimeout(done, (count - 1) * o.intervalS * 1000 + 2_000));
-    const read = await evaluate<{ s: number[]; resources: number; connected: boolean }>(
+    const started = Date.now();
+    await sleep(runMs / 2);
+    const middle = await heapSummary(cdp);
+    const half = (Date.now() - started) / 3_600_000;
+    await sleep(started + runMs + 2_000 - Date.now());
+    const read = await evaluate<{ s: number[]; timeline: string; connected: boolean }>(
       cdp,
       `(() => {
         clearInterval(window.__heap.timer);
+        // What the timeline keeps for a buffered observer (each type has a fixed cap).
+        const kept = (type) => {
+          const o = new PerformanceObserver(() => {});
+          o.observe({ type, buffered: true });
+          const n = o.takeRecords().length;
+          o.disconnect();
+          return n;
+        };
         return {
           s: [...window.__heap.s.slice(0, 2 * window.__heap.count())],
-          resources: performance.getEntriesByType('resource').length,
+          timeline: ['resource', 'layout-shift', 'long-animation-frame']
+            .filter((type) => PerformanceObserver.supportedEntryTypes.includes(type))
+            .map((type) => type + ' ' + kept(type))
+            .join(', '),
           connected: !!document.querySelector('[aria-label="بازی و سرور"] [role="timer"]'),
         };
       })()`,
     );
-    const connected = read.connected;
-    const lastSnapshot = await heapSummary(cdp);
+    const last = await heapSummary(cdp);
+    const hours = (Date.now() - started) / 3_600_000;
 
     const samples: [number, number][] = [];
     for (let i = 0; i + 1 < read.s.length; i += 2)
       samples.push([read.s[i]! / 3_600_000, read.s[i + 1]! / 1e6]);
-    const hours = samples.at(-1)?.[0] ?? Number.NaN;
-    const code = (codeBytes(lastSnapshot) - codeBytes(firstSnapshot)) / 1e6 / hours;
-    const objects =
-      (totalBytes(lastSnapshot) -
-        codeBytes(lastSnapshot) -
-        (totalBytes(firstSnapshot) - codeBytes(firstSnapshot))) /
-      1e6 /
-      hours;
     return {
       samples,
       slope: leastSquares(samples),
       secondHalf: leastSquares(samples.slice(Math.floor(samples.length / 2))),
-      codeRate: code,
-      objectsRate: objects,
-      resourceEntries: read.resources,
-      connected,
+      codeMB: [first, middle, last].map((h) => codeBytes(h) / 1e6) as [number, number, number],
+      codeRate: [
+        perHour(codeBytes(middle) - codeBytes(first), half),
+        perHour(codeBytes(last) - codeBytes(middle), hours - half),
+      ],
+      restRate: perHour(rest(last) - rest(first), hours),
+      timeline: read.timeline,
+      connected: read.connected,
     };
   } finally {
     await close();
