@@ -3,6 +3,7 @@
 //   npx tsx scripts/bench/text-scaling.ts
 import { createServer } from 'vite';
 import type * as Labels from '../../src/views/connect/connect-labels';
+import { patternSanitize } from '../../src/views/connect/label-patterns';
 import type * as PlanText from '../../src/views/shop/shop-plan-text';
 import type * as TournamentText from '../../src/views/tournament/tournament-text';
 
@@ -23,15 +24,7 @@ async function appReaders() {
 
 // The patterns as they were, for the "before" column only.
 const before = {
-  label: (text: string) =>
-    text
-      .trim()
-      .replace(/(?:[a-zA-Z][a-zA-Z0-9_]*\.)+[a-zA-Z][a-zA-Z0-9_]*/g, ' ')
-      .replace(/\s*[([]\s*(?:test|تست)\s*[)\]]\s*$/i, '')
-      .replace(/\(\s*\)|\[\s*\]|\{\s*\}/g, ' ')
-      .replace(/^\s*[-–—|/:;,]+\s*|\s*[-–—|/:;,]+\s*$/g, '')
-      .replace(/\s{2,}/g, ' ')
-      .trim(),
+  label: patternSanitize,
   plan: (text: string) => {
     void [...text.matchAll(/(\d+)\s*روز/g)];
     text.split(/\s*[/|،,؛;+•–—]\s*|\s+-\s+/);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { patternSanitize } from './label-patterns';
 import {
   _initialsFor,
   _latinOnly,
@@ -26,18 +27,6 @@ describe('_sanitizeGameLabel', () => {
     expect(_sanitizeGameLabel(input)).toBe(expected);
   });
 });
-
-// The patterns the scanners replaced: the same results on short text, where they are quick.
-function patternSanitize(text: string): string {
-  return text
-    .trim()
-    .replace(/(?:[a-zA-Z][a-zA-Z0-9_]*\.)+[a-zA-Z][a-zA-Z0-9_]*/g, ' ')
-    .replace(/\s*[([]\s*(?:test|تست)\s*[)\]]\s*$/i, '')
-    .replace(/\(\s*\)|\[\s*\]|\{\s*\}/g, ' ')
-    .replace(/^\s*[-–—|/:;,]+\s*|\s*[-–—|/:;,]+\s*$/g, '')
-    .replace(/\s{2,}/g, ' ')
-    .trim();
-}
 
 describe('_sanitizeGameLabel on any text', () => {
   const pieces = [
