@@ -7,14 +7,18 @@ export interface KeyPair {
   publicKey: string;
 }
 
-/** A fresh Curve25519 key pair in WireGuard's form (raw 32 bytes, base64). */
+/**
+ * A fresh Curve25519 key pair in WireGuard's form (raw 32 bytes, base64): the last 32 bytes of the DER
+ * forms. Not through JWK: Node 20 can deadlock when a collection runs inside a JWK export of such a key
+ * (seen as a devserver that stopped answering in the middle of a browser-test run).
+ */
 export function x25519KeyPair(): KeyPair {
   const { privateKey, publicKey } = generateKeyPairSync('x25519');
-  const priv = privateKey.export({ format: 'jwk' });
-  const pub = publicKey.export({ format: 'jwk' });
+  const priv = privateKey.export({ format: 'der', type: 'pkcs8' });
+  const pub = publicKey.export({ format: 'der', type: 'spki' });
   return {
-    privateKey: Buffer.from(priv.d ?? '', 'base64url').toString('base64'),
-    publicKey: Buffer.from(pub.x ?? '', 'base64url').toString('base64'),
+    privateKey: priv.subarray(priv.length - 32).toString('base64'),
+    publicKey: pub.subarray(pub.length - 32).toString('base64'),
   };
 }
 
