@@ -4,7 +4,8 @@
 // (both open in Chromium's DevTools). After a bench run has built bench-output/app:
 //   npx tsx --experimental-websocket scripts/bench/trace.ts <signin|picker|tabs>
 // BENCH_APP_DIR serves another build (e.g. one built with `--minify false` for readable names); TOP sets
-// how many functions are listed (45). Ports: 8837 / 50107 / 4237.
+// how many functions are listed (45); TRACE_DEV_WEB_PORT, TRACE_DEV_GRPC_PORT, TRACE_PREVIEW_PORT the
+// ports (8837, 50107, 4237).
 import { chromium } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +16,10 @@ import { DEMO } from './heap-connected';
 import { CONDITIONS, PROBE } from './probe';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const WEB_PORT = 8837,
-  GRPC_PORT = 50107,
-  APP_PORT = 4237;
+const port = (name: string, fallback: number) => Number(process.env[name] ?? '') || fallback;
+const WEB_PORT = port('TRACE_DEV_WEB_PORT', 8837);
+const GRPC_PORT = port('TRACE_DEV_GRPC_PORT', 50107);
+const APP_PORT = port('TRACE_PREVIEW_PORT', 4237);
 const what = process.argv[2] ?? 'signin';
 
 interface Ev {
