@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceValue, Preferences, SecureStore } from '../platform';
 import { uuidV4FromBytes } from './device-id';
 import { StorageService } from './storage-service';
@@ -83,6 +83,13 @@ describe('device id', () => {
     const id = await storage.getDeviceId();
     expect(id).toMatch(UUID_V4);
     expect(secure.data.get('device_id')).toBe(id);
+  });
+
+  it('is read from the store once: a sign-in that follows waits for nothing', async () => {
+    const id = await storage.getDeviceId();
+    const reads = vi.spyOn(secure, 'read');
+    expect(await storage.getDeviceId()).toBe(id);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('gives overlapping first calls one stored id', async () => {

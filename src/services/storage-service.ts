@@ -154,6 +154,8 @@ export class StorageService {
 
   /** The installation's identity, made on first use and kept for good (it survives sign-out). */
   getDeviceId(): Promise<string> {
+    const known = this.known.get(SECURE.deviceId);
+    if (known) return Promise.resolve(known);
     // Overlapping first calls share one read-or-create, so they agree on one stored id.
     this.pendingDeviceId ??= this.readOrCreateDeviceId().finally(() => {
       this.pendingDeviceId = null;

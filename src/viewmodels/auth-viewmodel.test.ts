@@ -200,11 +200,25 @@ describe('login', () => {
     expect(vm).toMatchObject({ needsVerification: false, pendingEmail: null, allowImmediateResend: false });
   });
 
-  it('turns a storage failure into its own text', async () => {
+  it.each(['saveToken', 'saveEmail'])('is not signed in when %s fails', async (failing) => {
     const { storage, vm } = setup({});
-    storage.failing.add('saveToken');
+    storage.failing.add(failing);
     await expect(vm.login('me@x.dev', 'pw')).resolves.toBe(false);
     expect(vm).toMatchObject({ isLoading: false, errorMessage: LOGIN_ERROR_TEXT });
+    await expect(vm.hasStoredSignIn()).resolves.toBe(false);
+  });
+
+  it('reads the device id ahead of the tap, shrugging off a store that fails', async () => {
+    const { grpc, storage, vm } = setup({});
+    const reads = vi.spyOn(storage, 'getDeviceId');
+    storage.failing.add('getDeviceId');
+    vm.prepareSignIn();
+    await Promise.resolve();
+    storage.failing.clear();
+    vm.prepareSignIn();
+    expect(reads).toHaveBeenCalledTimes(2);
+    await vm.login('me@x.dev', 'pw');
+    expect(grpc.login).toHaveBeenCalledWith({ deviceId: DEVICE_ID, email: 'me@x.dev', password: 'pw' });
   });
 });
 

@@ -94,6 +94,19 @@ export class AuthViewModel extends ChangeNotifier {
     }
   }
 
+  /** Both written at once; the sign-in counts only when both are stored. */
+  private async _saveSignIn(token: string, email: string): Promise<void> {
+    await Promise.all([this._storage.saveToken(token), this._storage.saveEmail(email)]);
+  }
+
+  /**
+   * Reads (or makes) the device id ahead of a sign-in, so that the request does not wait for the store
+   * after the tap. Never fails: a failure shows up again where the id is needed.
+   */
+  prepareSignIn(): void {
+    this._storage.getDeviceId().catch(() => undefined);
+  }
+
   /** True when a sign-in is stored, without asking the backend whether it still holds. Never fails. */
   async hasStoredSignIn(): Promise<boolean> {
     return (await this._storedSignIn()) !== null;
@@ -143,8 +156,7 @@ export class AuthViewModel extends ChangeNotifier {
           this.notifyListeners();
           return false;
         }
-        await this._storage.saveToken(response.loginToken);
-        await this._storage.saveEmail(email);
+        await this._saveSignIn(response.loginToken, email);
         this.notifyListeners();
         return true;
       }
@@ -184,8 +196,7 @@ export class AuthViewModel extends ChangeNotifier {
         this.notifyListeners();
         return true;
       }
-      await this._storage.saveToken(response.loginToken);
-      await this._storage.saveEmail(email);
+      await this._saveSignIn(response.loginToken, email);
       this.notifyListeners();
       return true;
     } catch (error) {
@@ -211,8 +222,7 @@ export class AuthViewModel extends ChangeNotifier {
         this.notifyListeners();
         return false;
       }
-      await this._storage.saveToken(response.loginToken);
-      await this._storage.saveEmail(email);
+      await this._saveSignIn(response.loginToken, email);
       this.needsVerification = false;
       this.pendingEmail = null;
       this.notifyListeners();

@@ -82,7 +82,8 @@ export function ViewModelScope({ children, factories }: ViewModelScopeProps) {
   return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
 }
 
-function useRegistry(): ViewModelRegistry {
+/** The scope's registry, for code that hands it on (a route that prepares a screen's view model). */
+export function useViewModelRegistry(): ViewModelRegistry {
   const registry = useContext(ScopeContext);
   if (registry === null) throw new Error('useRead/useWatch must be used inside a ViewModelScope');
   return registry;
@@ -90,7 +91,7 @@ function useRegistry(): ViewModelRegistry {
 
 /** The scope's view model of `type`, without re-rendering on its changes. */
 export function useRead<T extends ChangeNotifier>(type: ViewModelType<T>): T {
-  return useRegistry().get(type);
+  return useViewModelRegistry().get(type);
 }
 
 /** The scope's view model of `type`; the component re-renders whenever it notifies. */

@@ -147,6 +147,44 @@ describe('init', () => {
     expect(notes.count).toBeGreaterThanOrEqual(2);
   });
 
+  it('with the identity in memory asks without reading the store, and redraws once for the three answers', async () => {
+    const { vm, grpc, storage } = track(setup());
+    // A heartbeat answer would re-read the plan: not part of this load.
+    grpc.heartbeat.mockResolvedValue(heartbeat({ success: false }));
+    await Promise.all([storage.getEmail(), storage.getToken(), storage.getDeviceId()]);
+    const reads = [
+      vi.spyOn(storage, 'getEmail'),
+      vi.spyOn(storage, 'getToken'),
+      vi.spyOn(storage, 'getDeviceId'),
+    ];
+    const busy: boolean[] = [];
+    vm.addListener(() => busy.push(vm.isBusy));
+    await vm.init();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect(grpc.getUserService).toHaveBeenCalledWith(SESSION);
+    expect(busy).toEqual([true, false]);
+  });
+
+  it('takes over a load started on the way to the home screen instead of asking again', async () => {
+    const { vm, grpc } = track(setup());
+    let noticeAnswer: () => void = () => {};
+    grpc.getNotification.mockImplementationOnce(
+      () => new Promise((resolve) => (noticeAnswer = () => resolve(create(NotificationResponseSchema, {})))),
+    );
+    // Resolves with the tab's answers, not after the notice that follows them.
+    await vm.preloadDashboard();
+    expect(vm).toMatchObject({ isBusy: false, errorMessage: null });
+    expect(grpc.getNotification).toHaveBeenCalledTimes(1);
+    const init = vm.init();
+    noticeAnswer();
+    await init;
+    expect(grpc.getLocations).toHaveBeenCalledTimes(1);
+    expect(vm.subscription?.planName).toBe('Gold');
+    // Taken once: a later first load (after another sign-in) asks anew.
+    await vm.init();
+    expect(grpc.getLocations).toHaveBeenCalledTimes(2);
+  });
+
   it('reports a missing sign-in without any call', async () => {
     const { vm, grpc } = track(setup({ stored: {} }));
     await vm.init();
@@ -404,7 +442,7 @@ describe('heartbeat', () => {
 
   it('keeps ticking through a missing e-mail and a failing store', async () => {
     const { grpc, storage } = await running();
-    storage.secure.delete('user_email');
+    await storage.deleteEmail();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(grpc.heartbeat).toHaveBeenCalledTimes(1);
     storage.secure.set('user_email', 'a@b.dev');

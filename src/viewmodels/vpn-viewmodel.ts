@@ -191,30 +191,52 @@ export class VpnViewModel extends ChangeNotifier {
 
   // Operations
 
+  private _preloaded: Promise<void> | null = null;
+
+  /**
+   * Starts the first load on the way to the home screen; the next `init()` takes it over instead of
+   * asking again. Resolves once the tab's answers are in (or the load failed), before the notice and
+   * the heartbeat that follow; never fails.
+   */
+  preloadDashboard(): Promise<void> {
+    let answered = () => {};
+    const done = new Promise<void>((resolve) => (answered = resolve));
+    this._preloaded = this._init(answered);
+    return done;
+  }
+
   /** First load for the dashboard. Never fails: a failure becomes `errorMessage`. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    const preloaded = this._preloaded;
+    this._preloaded = null;
+    return preloaded ?? this._init();
+  }
+
+  private async _init(answered = () => {}): Promise<void> {
     this.isBusy = true;
     this.errorMessage = null;
     this.forcedLogoutMessage = null;
     this.forcedLogout = false;
     this.notifyListeners();
     try {
-      const email = await this._email();
-      if (email === '') {
+      const session = await this._session();
+      if (session.email === '') {
         this.isBusy = false;
         this.errorMessage = NO_SIGN_IN_TEXT;
         this.notifyListeners();
         return;
       }
-      const session = await this._sessionOf(email);
       await this._askDashboard(session);
       this.isBusy = false;
       this.notifyListeners();
+      answered();
       await this._afterDashboard(session);
     } catch {
       this.isBusy = false;
       this.errorMessage = INIT_ERROR_TEXT;
       this.notifyListeners();
+    } finally {
+      answered();
     }
   }
 
@@ -371,12 +393,13 @@ export class VpnViewModel extends ChangeNotifier {
    * plan and notifies nobody.
    */
   async refreshSubscription(): Promise<boolean> {
-    const email = await this._email();
-    if (email === '') return false;
-    return this._refreshSubscription(await this._sessionOf(email));
+    const session = await this._session();
+    if (session.email === '') return false;
+    return this._refreshSubscription(session);
   }
 
-  private async _refreshSubscription(session: Session): Promise<boolean> {
+  /** `notify` false: the caller notifies once for this and the answers asked with it. */
+  private async _refreshSubscription(session: Session, notify = true): Promise<boolean> {
     const response = await this._grpc.getUserService(session);
     if (response.success) {
       this.subscription = stripBidiDeep(response);
@@ -389,7 +412,7 @@ export class VpnViewModel extends ChangeNotifier {
         response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : NO_SUBSCRIPTION_TEXT;
     }
     this.subscriptionCheckedAt = this.clock();
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
     return true;
   }
 
@@ -411,9 +434,8 @@ export class VpnViewModel extends ChangeNotifier {
     this.notifyListeners();
     let planRead = false;
     try {
-      const email = await this._email();
-      if (email !== '') {
-        const session = await this._sessionOf(email);
+      const session = await this._session();
+      if (session.email !== '') {
         planRead = await this._askDashboard(session);
         this.notifyListeners();
         await this._afterDashboard(session);
@@ -428,14 +450,14 @@ export class VpnViewModel extends ChangeNotifier {
   }
 
   /**
-   * What the connect tab draws (locations, games, plan) is asked at once rather than one after another;
-   * each is applied as it arrives. True when the plan was read.
+   * What the connect tab draws (locations, games, plan) is asked at once rather than one after another,
+   * and drawn once when all have come (the caller notifies). True when the plan was read.
    */
   private async _askDashboard(session: Session): Promise<boolean> {
     const [, , planRead] = await Promise.all([
       this._refreshLocations(session),
       this._refreshGames(session),
-      this._refreshSubscription(session),
+      this._refreshSubscription(session, false),
     ]);
     return planRead;
   }
@@ -576,9 +598,12 @@ export class VpnViewModel extends ChangeNotifier {
     }
   }
 
-  /** Stored e-mail, device id and token, in that order; an absent e-mail or token is empty. */
+  /**
+   * The signed-in identity: from memory when the store's last reads and writes hold all of it, else the
+   * stored e-mail, device id and token, in that order (an absent e-mail or token is empty).
+   */
   private async _session(): Promise<Session> {
-    return this._sessionOf(await this._email());
+    return this._storage.knownIdentity() ?? this._sessionOf(await this._email());
   }
 
   private async _email(): Promise<string> {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
-import { useRead, useWatch } from '../../viewmodels/view-model-scope';
+import { useRead, useViewModelRegistry, useWatch } from '../../viewmodels/view-model-scope';
 import { brandLogoFrame, CONTENT_MAX_WIDTH, loginLayout } from './auth-layout';
 import type { BrandLayout, LoginLayout } from './auth-layout';
 import { appRoutes } from '../shell/app-routes';
@@ -73,6 +73,7 @@ export function loginRoute(transition: RouteTransition = 'standard'): RouteSpec 
 export function LoginScreen() {
   const auth = useWatch(AuthViewModel);
   const readAuth = useRead(AuthViewModel);
+  const scope = useViewModelRegistry();
   const navigator = useNavigator();
   const [form] = useState(() => new LoginForm(readAuth));
   useNotifier(form);
@@ -87,9 +88,16 @@ export function LoginScreen() {
   const metrics = useBodyMetrics(bodyRef);
   const layout = loginLayout(metrics, form.isLoginMode);
 
-  // What follows a sign-in (the backend client, the shell, the connect tab) loads once the form is drawn
-  // and the page is idle: the form's first paint does not wait for it, and the tap does not either.
-  useEffect(() => whenIdle(() => appRoutes().prefetchHome()), []);
+  // What follows a sign-in (the device id, the backend client, the shell, the connect tab) loads once the
+  // form is drawn and the page is idle: the form's first paint does not wait for it, nor does the tap.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        readAuth.prepareSignIn();
+        appRoutes().prefetchHome();
+      }),
+    [readAuth],
+  );
 
   // When the keyboard opens, the focused field moves into view with room below it.
   useEffect(() => {
@@ -101,7 +109,7 @@ export function LoginScreen() {
   }, [layout.keyboardOpen, metrics.height]);
 
   const _openApp = async () => {
-    const home = await appRoutes().home();
+    const home = await appRoutes().home(scope);
     if (isMounted()) navigator.replace(home);
   };
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
-import { useRead, useWatch } from '../../viewmodels/view-model-scope';
+import { useRead, useViewModelRegistry, useWatch } from '../../viewmodels/view-model-scope';
 import { CONTENT_MAX_WIDTH, measuredReveal, otpLayout, revealLimit } from './auth-layout';
 import { appRoutes } from '../shell/app-routes';
 import { useNavigator, useRoute } from '../kit/navigation';
@@ -74,6 +74,7 @@ export function breakableEmail(email: string): string {
 export function OtpScreen() {
   const auth = useWatch(AuthViewModel);
   const readAuth = useRead(AuthViewModel);
+  const scope = useViewModelRegistry();
   const navigator = useNavigator();
   const route = useRoute();
 
@@ -146,7 +147,7 @@ export function OtpScreen() {
     appRoutes().prefetchHome();
     const ok = await readAuth.verifyOtp(text.trim());
     if (!isMounted() || !ok) return;
-    const home = await appRoutes().home();
+    const home = await appRoutes().home(scope);
     if (isMounted()) navigator.removeAllAndPush(home);
   };
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useRead } from '../../viewmodels/view-model-scope';
+import type { ViewModelRegistry } from '../../viewmodels/view-model-scope';
 import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import { DashboardLogic } from './dashboard-logic';
 import type { DashboardHost } from './dashboard-logic';
@@ -46,6 +47,14 @@ function useCompact(): boolean {
     () => (compactNow ??= isCompactNow()),
     () => false,
   );
+}
+
+/**
+ * Starts the connect tab's first load before the tab is drawn (on the way to the home screen); resolves
+ * when its answers are in. Never fails.
+ */
+export function preloadConnectTab(scope: ViewModelRegistry): Promise<void> {
+  return scope.get(VpnViewModel).preloadDashboard();
 }
 
 /** The connect tab: the plan on top, the launch panel below. */

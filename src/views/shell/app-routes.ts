@@ -1,3 +1,4 @@
+import type { ViewModelRegistry } from '../../viewmodels/view-model-scope';
 import type { RouteSpec } from '../kit/navigation';
 
 /**
@@ -7,8 +8,8 @@ import type { RouteSpec } from '../kit/navigation';
  * from (`lazy-screens.ts`).
  */
 export interface AppRoutes {
-  /** The home shell on its connect tab. */
-  readonly home: () => Promise<RouteSpec>;
+  /** The home shell on its connect tab; the tab's first answers are asked of the scope's view model at once. */
+  readonly home: (scope: ViewModelRegistry) => Promise<RouteSpec>;
   /** The sign-in screen. */
   readonly signIn: () => Promise<RouteSpec>;
   /** Starts loading the home shell while a sign-in request runs. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
-import { useRead } from '../../viewmodels/view-model-scope';
+import { useRead, useViewModelRegistry } from '../../viewmodels/view-model-scope';
 import { appRoutes } from './app-routes';
 import { loadLoginScreen } from './lazy-screens';
 import { useNavigator } from '../kit/navigation';
@@ -26,6 +26,7 @@ export function splashRoute(): RouteSpec {
 /** The first screen: waits a moment, checks the stored sign-in, and gives way to the shell or the sign-in. */
 export function SplashScreen() {
   const auth = useRead(AuthViewModel);
+  const scope = useViewModelRegistry();
   const navigator = useNavigator();
 
   // `_checkLogin`: once per splash; nothing happens after the splash is gone.
@@ -46,7 +47,7 @@ export function SplashScreen() {
         if (!mounted) return;
         const signedIn = await auth.checkAutoLogin();
         if (!mounted) return;
-        const next = signedIn ? await appRoutes().home() : (await login).loginRoute('shared');
+        const next = signedIn ? await appRoutes().home(scope) : (await login).loginRoute('shared');
         if (!mounted) return;
         // Replacing removes the splash from the history: back never returns to it.
         navigator.replace(next);
@@ -56,7 +57,7 @@ export function SplashScreen() {
       mounted = false;
       clearTimeout(timer);
     };
-  }, [auth, navigator]);
+  }, [auth, navigator, scope]);
 
   return (
     <HudBackground className="splash-screen">
