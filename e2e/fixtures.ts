@@ -98,8 +98,10 @@ export function tabBar(page: Page) {
   return page.getByRole('navigation', { name: 'بخش‌های اصلی' });
 }
 
+/** The shell is there, also when a notice dialog opened over it at once (which hides it from the tree). */
 export async function expectShell(page: Page): Promise<void> {
-  await expect(tabBar(page)).toBeVisible({ timeout: 15_000 });
+  const bar = page.getByRole('navigation', { name: 'بخش‌های اصلی', includeHidden: true });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

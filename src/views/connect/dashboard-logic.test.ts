@@ -401,6 +401,19 @@ describe('notices and forced sign-out', () => {
     );
   });
 
+  // The tab's first load begins on the way home, before the tab listens (the view model's preload).
+  it.each<[string, Partial<FakeVm>, (host: DashboardHost) => unknown]>([
+    ['a notice', { notice, hasUnseenNotice: true }, (host) => host.showNotice],
+    ['a forced sign-out', { forcedLogout: true }, (host) => host.signOut],
+    ['an error', { errorMessage: 'خطا' }, (host) => host.showErrorSnack],
+  ])('takes up %s that the load told of before the tab was mounted', async (_case, fields, handler) => {
+    const vm = new FakeVm();
+    Object.assign(vm, fields);
+    const { host, flushFrames } = await mounted(vm);
+    await flushFrames();
+    expect(handler(host)).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing once the screen is gone', async () => {
     const { vm, host, logic, flushFrames } = await mounted();
     vm.set({ forcedLogout: true });

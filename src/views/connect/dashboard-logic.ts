@@ -159,8 +159,11 @@ export class DashboardLogic extends ChangeNotifier {
     this._initStarted = true;
     this._host.afterFrame(() => {
       if (!this._mounted) return;
-      void this.vm
-        .init()
+      const load = this.vm.init();
+      // A load begun on the way home (see preloadDashboard) may have told of an error, a notice or a
+      // forced sign-out before this tab listened: they are taken up now.
+      this._onVpnChanged();
+      void load
         .catch(() => undefined)
         .finally(() => {
           this.initialised = true;
