@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { preview } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import { DEMO } from './heap-connected';
-import { CONDITIONS, PROBE } from './probe';
+import { CONDITIONS, PROBE, tapPoint } from './probe';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const port = (name: string, fallback: number) => Number(process.env[name] ?? '') || fallback;
@@ -102,10 +102,11 @@ async function main() {
     await page.getByRole('button', { name: 'ورود به Zentravix' }).click();
     await whenTrue(CONDITIONS.connectComplete);
     await page.waitForTimeout(4000);
-    await start();
     if (what === 'picker') {
+      const tap = await tapPoint(game());
+      await start();
       await page.evaluate('window.__bench.forget()');
-      await game().click();
+      await tap(page);
       t1 = await whenTrue(CONDITIONS.pickerDrawn);
       t0 = (await page.evaluate('window.__bench.taps.at(-1)')) as number;
       await page.waitForTimeout(400);
@@ -114,9 +115,12 @@ async function main() {
       await page.waitForTimeout(400);
     } else {
       const tabs = page.getByRole('navigation', { name: 'بخش‌های اصلی' });
-      await tabs.getByRole('button', { name: 'تورنومنت' }).click();
+      const toTournament = await tapPoint(tabs.getByRole('button', { name: 'تورنومنت' }));
+      const toConnect = await tapPoint(tabs.getByRole('button', { name: 'اتصال' }));
+      await start();
+      await toTournament(page);
       await page.waitForTimeout(1500);
-      await tabs.getByRole('button', { name: 'اتصال' }).click();
+      await toConnect(page);
       await page.waitForTimeout(1500);
     }
   }
