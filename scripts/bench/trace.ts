@@ -4,7 +4,7 @@
 // (both open in Chromium's DevTools). After a bench run has built bench-output/app:
 //   npx tsx --experimental-websocket scripts/bench/trace.ts <signin|picker|tabs>
 // BENCH_APP_DIR serves another build (e.g. one built with `--minify false` for readable names); TOP sets
-// how many functions are listed (45); TRACE_DEV_WEB_PORT, TRACE_DEV_GRPC_PORT, TRACE_PREVIEW_PORT the
+// how many functions are listed (45); TRACE_INVALIDATIONS=1 records why elements were restyled; TRACE_DEV_WEB_PORT, TRACE_DEV_GRPC_PORT, TRACE_PREVIEW_PORT the
 // ports (8837, 50107, 4237).
 import { chromium } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -80,6 +80,10 @@ async function main() {
     'cc',
     'viz',
     'gpu',
+    // What made each restyle and layout necessary (slows the page further).
+    ...(process.env.TRACE_INVALIDATIONS === '1'
+      ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+      : []),
   ];
   const start = async () => {
     await cdp.send('Profiler.enable');
