@@ -14,29 +14,18 @@ const games = [
   create(MobileGameInfoSchema, { id: 'x1', name: 'com.studio.only', packageName: 'com.studio.only' }),
 ];
 
-/** Renders the picker and waits for its tiles: it comes in over a few frames. */
-async function renderPicker(vm: ReturnType<typeof testVpnViewModel>, onClose: () => void = () => undefined) {
-  render(<GamePickerSheet vm={vm} onClose={onClose} />);
-  await screen.findByRole('list', { name: 'بازی‌ها' });
-}
-
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
 describe('GamePickerSheet', () => {
-  it('opens filtered to the installed games and shows all on request', async () => {
+  it('opens filtered to the installed games and shows all on request', () => {
     const vm = testVpnViewModel({
       games,
       installedApps: new Map([['com.activision.cod', { name: 'COD', icon: null }]]),
     });
     render(<GamePickerSheet vm={vm} onClose={() => undefined} />);
-    // The tap's frame draws the header alone; the rest follows frame by frame.
-    expect(screen.getByRole('heading', { name: 'انتخاب بازی' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /Call of Duty/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'درخواست از پشتیبانی' })).toBeNull();
-    await screen.findByRole('list', { name: 'بازی‌ها' });
     const chip = screen.getByRole('button', { name: /فقط بازی‌های نصب‌شده/ });
     expect(chip).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: /Call of Duty/ })).toHaveTextContent('نصب‌شده روی گوشی');
@@ -49,10 +38,10 @@ describe('GamePickerSheet', () => {
     expect(screen.getByRole('button', { name: 'بازی شماره ۳' })).toBeInTheDocument();
   });
 
-  it('without installed games shows no chip and selects on tap', async () => {
+  it('without installed games shows no chip and selects on tap', () => {
     const vm = testVpnViewModel({ games });
     const onClose = vi.fn();
-    await renderPicker(vm, onClose);
+    render(<GamePickerSheet vm={vm} onClose={onClose} />);
     expect(screen.queryByRole('button', { name: /فقط بازی‌های نصب‌شده/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Call of Duty' }));
     expect(vm.selectedGame).toBe(games[1]);
@@ -66,7 +55,7 @@ describe('GamePickerSheet', () => {
       .mockResolvedValueOnce(true);
     const write = vi.spyOn(platform.clipboard, 'writeText').mockResolvedValue(true);
     const vm = testVpnViewModel({ games });
-    await renderPicker(vm);
+    render(<GamePickerSheet vm={vm} onClose={() => undefined} />);
     const ask = screen.getByRole('button', { name: 'درخواست از پشتیبانی' });
     await act(async () => fireEvent.click(ask));
     const panel = screen.getByRole('status');
@@ -83,7 +72,7 @@ describe('GamePickerSheet', () => {
     expect(screen.queryByText(config.supportHandle)).toBeNull();
   });
 
-  it('with 3000 games draws only a window of rows, and the search finds and picks any of them', async () => {
+  it('with 3000 games draws only a window of rows, and the search finds and picks any of them', () => {
     const many = Array.from({ length: 3000 }, (_, i) =>
       create(MobileGameInfoSchema, {
         id: `g${i + 1}`,
@@ -93,7 +82,7 @@ describe('GamePickerSheet', () => {
     );
     const vm = testVpnViewModel({ games: many });
     const onClose = vi.fn();
-    await renderPicker(vm, onClose);
+    render(<GamePickerSheet vm={vm} onClose={onClose} />);
     const list = screen.getByRole('list', { name: 'بازی‌ها' });
     const drawn = within(list).getAllByRole('button');
     expect(drawn.length).toBeGreaterThan(5);

@@ -53,7 +53,6 @@ const rowHeightOf = (row: PickerRow) => (row.kind === 'kicker' ? KICKER_ROW_PX :
 // Until the tiles are drawn their place is kept, so that the sheet does not change height meanwhile.
 const PENDING_MAX_PX = 1200;
 const rowsHeight = (rows: readonly PickerRow[]) => rows.reduce((sum, row) => sum + rowHeightOf(row), 0);
-const NO_ROWS = { rows: [] as PickerRow[], hidden: 0, searching: false };
 const rowKeyOf = (row: PickerRow) =>
   row.kind === 'kicker' ? 'kicker' : `${row.entry.game.id}|${row.entry.number}`;
 
@@ -98,17 +97,13 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     [vm, onClose],
   );
 
-  // The sheet comes in over three light frames instead of one heavy one, so the tap is answered at
-  // once and the slide never stalls: the header alone (the sheet is still below the screen's edge,
-  // its place kept), then the filter and the footer, then the tiles. Each next part is rendered
-  // after a frame has been drawn and without blocking.
-  const [stage, setStage] = useState(0);
+  // The tiles come in a later task than the sheet's frame, rendered without blocking, so the tap that
+  // opens the sheet is answered at once; the sheet starts below the screen's edge and slides in
+  // meanwhile, so nothing is missing from what can be seen.
+  const [tilesDue, setTilesDue] = useState(false);
   useEffect(() => {
-    if (stage >= 2) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setStage(stage + 1)));
-    return () => cancelAnimationFrame(frame);
-  }, [stage]);
-  const tilesDue = stage >= 2;
+    startTransition(() => setTilesDue(true));
+  }, []);
 
   useEffect(() => {
     if (!tilesDue) return;
@@ -168,8 +163,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
 
   const installed = vm.installedGamesCount;
   const selectedId = vm.selectedGame?.id ?? null;
-  // Not needed for the header's frame (the sorting reads every game's name).
-  const view = stage === 0 ? NO_ROWS : model.view(source, vm.installedApps, onlyInstalled, selectedId, query);
+  const view = model.view(source, vm.installedApps, onlyInstalled, selectedId, query);
   const rows = view.rows;
   const selectedIndex = rows.findIndex((row) => row.kind === 'game' && row.entry.game.id === selectedId);
   useLayoutEffect(() => {
@@ -279,15 +273,6 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     );
   }
 
-  if (stage === 0 && vm.games.length > 0) {
-    body = (
-      <div
-        className="game-picker__pending"
-        style={{ blockSize: Math.min(vm.games.length * TILE_ROW_PX, PENDING_MAX_PX) }}
-      />
-    );
-  }
-
   return (
     <div className="game-picker" dir="rtl" ref={scrollRef}>
       <div className="game-picker__header">
@@ -300,7 +285,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
         <HudIconButton icon="close" label="بستن" onClick={onClose} />
       </div>
       {body}
-      {stage > 0 && footer}
+      {footer}
     </div>
   );
 }
