@@ -19,7 +19,7 @@ import type { PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import type { DevServer } from '../../devserver/server';
 import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
-import { CONDITIONS, PROBE } from './probe';
+import { CONDITIONS, PROBE, tapPoint } from './probe';
 import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
 import { formatTextScaling, measureTextScaling } from './text-scaling';
 
@@ -262,20 +262,21 @@ interface PickerRound {
 }
 
 async function pickerRound(page: Page): Promise<PickerRound> {
+  const tap = await tapPoint(gameButton(page));
   await page.evaluate('window.__bench.longtasks.length = 0; window.__bench.startFrames()');
-  await gameButton(page).click();
+  await tap(page);
   const drawn = await whenTrue(page, CONDITIONS.pickerDrawn, 30_000);
-  const tap = await lastTap(page);
+  const tapped = await lastTap(page);
   await page.waitForTimeout(400);
   await page.keyboard.press('Escape');
   await whenTrue(page, CONDITIONS.pickerGone, 10_000);
   await page.waitForTimeout(400);
   const frames = (await page.evaluate('window.__bench.stopFrames()')) as number[];
   const longTasks = ((await page.evaluate('window.__bench.longtasks')) as [number, number][])
-    .filter(([start]) => start >= tap)
+    .filter(([start]) => start >= tapped)
     .map(([, duration]) => duration);
   if (drawn < 0) throw new Error('the game picker was not drawn');
-  return { openMs: drawn - tap, longTasks, frames };
+  return { openMs: drawn - tapped, longTasks, frames };
 }
 
 async function reloadSignedIn(page: Page): Promise<void> {
@@ -364,10 +365,12 @@ async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
   await page.waitForTimeout(5_000);
   const clockIntervals = frameIntervals((await page.evaluate('window.__bench.stopFrames()')) as number[]);
   const tabs = page.getByRole('navigation', { name: 'بخش‌های اصلی' });
+  const toTournament = await tapPoint(tabs.getByRole('button', { name: 'تورنومنت' }));
+  const toConnectTab = await tapPoint(tabs.getByRole('button', { name: 'اتصال' }));
   await page.evaluate('window.__bench.startFrames()');
-  await tabs.getByRole('button', { name: 'تورنومنت' }).click();
+  await toTournament(page);
   await page.waitForTimeout(1_500);
-  await tabs.getByRole('button', { name: 'اتصال' }).click();
+  await toConnectTab(page);
   await page.waitForTimeout(1_500);
   const tabIntervals = frameIntervals((await page.evaluate('window.__bench.stopFrames()')) as number[]);
   const parts = { clock: clockIntervals, sheet: sheetIntervals, tabs: tabIntervals };

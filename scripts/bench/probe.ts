@@ -1,5 +1,7 @@
 // Injected into every bench page before its own scripts: taps, fetch calls, long tasks and frame
 // times, all on the page's performance.now() clock, so that a tap and its request compare directly.
+import type { Locator, Page } from '@playwright/test';
+
 export const PROBE = `(() => {
   const b = (window.__bench = { longtasks: [], fetches: [], taps: [], frames: null });
   try {
@@ -59,3 +61,18 @@ export const CONDITIONS = {
   pickerDrawn: `!!document.querySelector('.game-picker .game-tile')`,
   pickerGone: `!document.querySelector('.game-picker')`,
 } as const;
+
+/**
+ * A tap on the control's centre, the way a finger lands. Playwright's own click first resolves the
+ * locator and checks the target (role queries, styles read, hit tests) in the page, on its main thread,
+ * a forced restyle of the whole document that no user's tap causes; so the point is found first,
+ * outside the frames being measured, and the tap itself is plain input.
+ */
+export async function tapPoint(locator: Locator): Promise<(page: Page) => Promise<void>> {
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${String(locator)}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return (page) => page.mouse.click(x, y);
+}

@@ -4,7 +4,7 @@
 // (both open in Chromium's DevTools). After a bench run has built bench-output/app:
 //   npx tsx --experimental-websocket scripts/bench/trace.ts <signin|picker|tabs>
 // BENCH_APP_DIR serves another build (e.g. one built with `--minify false` for readable names); TOP sets
-// how many functions are listed (45); TRACE_DEV_WEB_PORT, TRACE_DEV_GRPC_PORT, TRACE_PREVIEW_PORT the
+// how many functions are listed (45); TRACE_INVALIDATIONS=1 records why elements were restyled; TRACE_DEV_WEB_PORT, TRACE_DEV_GRPC_PORT, TRACE_PREVIEW_PORT the
 // ports (8837, 50107, 4237).
 import { chromium } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { preview } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import { DEMO } from './heap-connected';
-import { CONDITIONS, PROBE } from './probe';
+import { CONDITIONS, PROBE, tapPoint } from './probe';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const port = (name: string, fallback: number) => Number(process.env[name] ?? '') || fallback;
@@ -80,6 +80,10 @@ async function main() {
     'cc',
     'viz',
     'gpu',
+    // What made each restyle and layout necessary (slows the page further).
+    ...(process.env.TRACE_INVALIDATIONS === '1'
+      ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+      : []),
   ];
   const start = async () => {
     await cdp.send('Profiler.enable');
@@ -102,10 +106,11 @@ async function main() {
     await page.getByRole('button', { name: 'ورود به Zentravix' }).click();
     await whenTrue(CONDITIONS.connectComplete);
     await page.waitForTimeout(4000);
-    await start();
     if (what === 'picker') {
+      const tap = await tapPoint(game());
+      await start();
       await page.evaluate('window.__bench.forget()');
-      await game().click();
+      await tap(page);
       t1 = await whenTrue(CONDITIONS.pickerDrawn);
       t0 = (await page.evaluate('window.__bench.taps.at(-1)')) as number;
       await page.waitForTimeout(400);
@@ -114,9 +119,12 @@ async function main() {
       await page.waitForTimeout(400);
     } else {
       const tabs = page.getByRole('navigation', { name: 'بخش‌های اصلی' });
-      await tabs.getByRole('button', { name: 'تورنومنت' }).click();
+      const toTournament = await tapPoint(tabs.getByRole('button', { name: 'تورنومنت' }));
+      const toConnect = await tapPoint(tabs.getByRole('button', { name: 'اتصال' }));
+      await start();
+      await toTournament(page);
       await page.waitForTimeout(1500);
-      await tabs.getByRole('button', { name: 'اتصال' }).click();
+      await toConnect(page);
       await page.waitForTimeout(1500);
     }
   }

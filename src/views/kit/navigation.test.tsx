@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost, useBackGuard, useIsOnTop } from './navigation';
 import { TRANSITION_MS } from './theme';
@@ -117,7 +117,7 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('بازی‌ها')).toBeNull();
   });
 
-  it('moves focus into a sheet, keeps it there, and gives it back on close', () => {
+  it('moves focus into a sheet once it is drawn, keeps it there, and gives it back on close', async () => {
     setReducedMotion(true);
     const navigator = new Navigator();
     navigator.push({ name: 'shell', render: () => <button type="button">اتصال</button> });
@@ -128,14 +128,16 @@ describe('NavigatorHost', () => {
       void showHudSheet(() => <button type="button">انتخاب</button>, { navigator, label: 'انتخاب بازی' });
     });
     const dialog = screen.getByRole('dialog', { name: 'انتخاب بازی' });
-    expect(document.activeElement).toBe(dialog);
+    // After the sheet's first frame, not inside the tap's task.
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
     // Focus that reaches the page under the sheet (a Tab past the sheet's end) is taken back.
     act(() => opener.focus());
     expect(document.activeElement).toBe(dialog);
     act(() => screen.getByRole('button', { name: 'انتخاب' }).focus());
     expect(document.activeElement).toHaveTextContent('انتخاب');
     act(() => navigator.pop());
-    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
     act(() => opener.blur());
     act(() => opener.focus());
     expect(document.activeElement).toBe(opener);

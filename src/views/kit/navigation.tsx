@@ -38,6 +38,7 @@ import {
 import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { platform } from '../../platform';
+import { afterNextPaint } from './after-paint';
 import { prefersReducedMotion } from './motion';
 import { appNavigator, Navigator, Route } from './navigator';
 import type { BackGuard } from './navigator';
@@ -175,7 +176,10 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
     }
   }, [leaving]);
 
-  // Focus moves into a new top route and comes back to where it was when that route leaves.
+  // Focus moves into a new top route and comes back to where it was when that route leaves. Both
+  // wait for the frame that shows the change: focus() lays out the page first (to know whether the
+  // target can take focus), which inside the tap's task would hold up the sheet's first frame by the
+  // layout of the whole new layer.
   const top = routes.at(-1);
   useLayoutEffect(() => {
     if (!top) return;
@@ -186,13 +190,22 @@ export function NavigatorHost({ navigator = appNavigator, backButton, onBackAtRo
     if (memory.has(top.id)) {
       const saved = memory.get(top.id);
       memory.delete(top.id);
-      if (saved instanceof HTMLElement && saved.isConnected) saved.focus({ preventScroll: true });
-      return;
+      if (!(saved instanceof HTMLElement)) return;
+      return afterNextPaint(() => {
+        // Unless the user has put focus somewhere in the page meanwhile.
+        const layer = document.querySelector(`[data-route-id="${top.id}"]`);
+        const active = document.activeElement;
+        if (saved.isConnected && !(active && active !== document.body && layer?.contains(active)))
+          saved.focus({ preventScroll: true });
+      });
     }
     if (firstIds.has(top.id)) return;
-    const layer = document.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
-    const target = layer?.querySelector<HTMLElement>('[data-autofocus]') ?? layer;
-    target?.focus({ preventScroll: true });
+    return afterNextPaint(() => {
+      const layer = document.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
+      if (!layer || layer.contains(document.activeElement)) return;
+      const target = layer.querySelector<HTMLElement>('[data-autofocus]') ?? layer;
+      target.focus({ preventScroll: true });
+    });
   }, [top, routes, firstIds]);
 
   // Layers under a sheet or dialog are hidden from assistive technology and behind its barrier, but not
