@@ -5,8 +5,9 @@
 //
 // Env: BENCH_DEV_WEB_PORT (8827), BENCH_DEV_GRPC_PORT (50097), BENCH_PREVIEW_PORT (4217; the bare
 // page takes the next port), BENCH_HEAP_MINUTES (3), BENCH_HEAP_INTERVAL_S (10), BENCH_SKIP_BUILD=1
-// (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, BENCH_ONLY_HEAP=1 (the heap figure alone; its Chromium
-// takes the debugging port after the bare page's), CHROMIUM_PATH (/usr/bin/chromium).
+// (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, BENCH_LIGHTHOUSE_RUNS (3), BENCH_ONLY_HEAP=1 (the heap
+// figure alone; its Chromium takes the debugging port after the bare page's), BENCH_ONLY_FIRST_PAINT=1
+// (the paint entries and Lighthouse alone), CHROMIUM_PATH (/usr/bin/chromium).
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -38,6 +39,8 @@ const BARE_PORT = APP_PORT + 1;
 const HEAP_MINUTES = num('BENCH_HEAP_MINUTES', 3);
 const HEAP_INTERVAL_S = num('BENCH_HEAP_INTERVAL_S', 10);
 const ONLY_HEAP = process.env.BENCH_ONLY_HEAP === '1';
+const ONLY_FIRST_PAINT = process.env.BENCH_ONLY_FIRST_PAINT === '1';
+const LIGHTHOUSE_RUNS = num('BENCH_LIGHTHOUSE_RUNS', 3);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_THROTTLE = 4;
@@ -437,8 +440,15 @@ async function bareTapToFetch(browser: Browser): Promise<number> {
   return median(deltas);
 }
 
-async function lighthouseRow(): Promise<void> {
-  if (process.env.BENCH_SKIP_LIGHTHOUSE === '1') return;
+interface LighthouseRun {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  failed: string[];
+}
+
+async function lighthouseRun(): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -460,25 +470,74 @@ async function lighthouseRow(): Promise<void> {
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
-    const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const requests =
       (
         lhr.audits['network-requests']?.details as
           { items?: { statusCode?: number; url?: string }[] } | undefined
       )?.items ?? [];
-    const failed = requests.filter((r) => (r.statusCode ?? 0) >= 400 || r.statusCode === -1);
-    const lcp = value('largest-contentful-paint');
-    row(
-      'Lighthouse 12 (mobile) on the sign-in page',
-      `performance ${score}: FCP ${(value('first-contentful-paint') / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${ms(value('total-blocking-time'))}; ${failed.length} failed requests`,
-      'performance >= 98, LCP <= 2.5 s, no request that fails',
-      `${failed.map((r) => r.url).join(', ') || 'no failed request'}`,
-      score >= 98 && lcp <= 2_500 && failed.length === 0,
-    );
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      failed: requests
+        .filter((r) => (r.statusCode ?? 0) >= 400 || r.statusCode === -1)
+        .map((r) => r.url ?? '?'),
+    };
   } finally {
     chrome.kill();
   }
+}
+
+/** Lighthouse several times (one run moves by a point or two): the row holds the worst run's figures. */
+async function lighthouseRow(): Promise<void> {
+  if (process.env.BENCH_SKIP_LIGHTHOUSE === '1') return;
+  const runs: LighthouseRun[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun());
+  const s = (x: number) => (x / 1000).toFixed(1);
+  const list = (pick: (r: LighthouseRun) => string) => runs.map(pick).join('/');
+  const worst = runs.reduce((a, b) => (b.score < a.score || (b.score === a.score && b.lcp > a.lcp) ? b : a));
+  const failed = [...new Set(runs.flatMap((r) => r.failed))];
+  row(
+    'Lighthouse 12 (mobile) on the sign-in page',
+    `performance ${worst.score}: FCP ${s(worst.fcp)} s, LCP ${s(worst.lcp)} s, TBT ${ms(worst.tbt)}; ${failed.length} failed requests (worst of ${runs.length} runs)`,
+    'performance >= 98, LCP <= 2.5 s, no request that fails',
+    `runs: performance ${list((r) => String(r.score))}, FCP ${list((r) => s(r.fcp))} s, LCP ${list((r) => s(r.lcp))} s, TBT ${list((r) => String(Math.round(r.tbt)))} ms; ${failed.join(', ') || 'no failed request'}`,
+    runs.every((r) => r.score >= 98 && r.lcp <= 2_500) && failed.length === 0,
+  );
+}
+
+/** The page's own paint entries, unthrottled: when the first and the largest paint happen and what they are. */
+async function paintEntries(browser: Browser): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', deviceScaleFactor: 2 });
+  await context.addInitScript({
+    content: `window.__paints = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const el = e.element;
+          const what = el ? el.tagName.toLowerCase() + '.' + [...el.classList].join('.') : e.name;
+          window.__paints.push([e.entryType, what, Math.round(e.startTime), e.size ?? 0]);
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__paints.push([e.entryType, e.name, Math.round(e.startTime), 0]);
+      }).observe({ type: 'paint', buffered: true });`,
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.waitForTimeout(2_000);
+  const entries = (await page.evaluate('window.__paints')) as [string, string, number, number][];
+  await context.close();
+  const lcp = entries.filter((e) => e[0] === 'largest-contentful-paint');
+  const fcp = entries.find((e) => e[1] === 'first-contentful-paint');
+  row(
+    'first and largest paint in Chromium (no throttling)',
+    `FCP ${fcp ? ms(fcp[2]) : '?'}, LCP ${lcp.length ? ms(lcp.at(-1)![2]) : '?'}`,
+    '-',
+    `LCP entries: ${lcp.map((e) => `${e[1]} ${e[3]} px² at ${ms(e[2])}`).join('; ') || 'none'}`,
+    null,
+  );
 }
 
 function printTable(): void {
@@ -495,7 +554,7 @@ function printTable(): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  if (!ONLY_HEAP) {
+  if (!ONLY_HEAP && !ONLY_FIRST_PAINT) {
     console.log('text readers (ns/char; before = the old patterns):');
     console.log(formatTextScaling(await measureTextScaling()));
   }
@@ -521,14 +580,15 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_THROTTLE}x slower`,
     );
-    if (!ONLY_HEAP) {
+    if (!ONLY_HEAP) await paintEntries(browser);
+    if (!ONLY_HEAP && !ONLY_FIRST_PAINT) {
       const barePerTap = await bareTapToFetch(browser);
       await firstScreen(browser);
       await appFigures(browser, barePerTap);
     }
     await browser.close();
     browser = undefined;
-    await heapWhileConnected();
+    if (!ONLY_FIRST_PAINT) await heapWhileConnected();
     if (!ONLY_HEAP) await lighthouseRow();
   } finally {
     await stop();
