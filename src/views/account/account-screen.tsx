@@ -26,6 +26,7 @@ import {
 import type { HudTone, IconName } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
 import { useSize } from '../kit/hud/use-size';
+import { textWidth } from '../kit/text-measure';
 import { links } from '../kit/links';
 import { useBackGuard, useNavigator } from '../kit/navigation';
 import { PullToRefresh } from '../kit/pull-to-refresh';
@@ -197,15 +198,10 @@ function ProfilePanel({ email }: { email: string }) {
   );
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-
 /** Width of `text` in the font of `el`; null where the page cannot measure text. */
-function textWidth(el: Element, text: string): number | null {
-  measureContext ??= document.createElement('canvas').getContext('2d');
-  if (!measureContext) return null;
+function widthIn(el: Element, text: string): number | null {
   const style = getComputedStyle(el);
-  measureContext.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  return measureContext.measureText(text).width;
+  return textWidth(text, `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`);
 }
 
 /** The e-mail, left to right in two lines at most, shortened before the "@" when it is too long. */
@@ -218,7 +214,7 @@ function EmailText({ email }: { email: string }) {
     if (!el || width <= 0) return;
     // Two lines, less what breaking at the marks wastes.
     const room = width * 2 * 0.92;
-    setShown(fittedEmail(email, (text) => (textWidth(el, text.replaceAll('\u200b', '')) ?? 0) <= room));
+    setShown(fittedEmail(email, (text) => (widthIn(el, text.replaceAll('\u200b', '')) ?? 0) <= room));
   }, [email, width]);
   return (
     <span ref={ref} className="account-profile__email" dir="ltr" title={email}>
@@ -275,7 +271,7 @@ function Facts({ items }: { items: readonly string[] }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || width <= 0) return;
-    const widths = items.map((item) => textWidth(el, item));
+    const widths = items.map((item) => widthIn(el, item));
     if (widths.some((w) => w === null)) return;
     const total = widths.reduce<number>((sum, w) => sum + (w ?? 0), 0) + 15 * (items.length - 1);
     setOneLine(total <= width);

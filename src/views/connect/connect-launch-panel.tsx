@@ -2,6 +2,7 @@ import { memo, useId, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Fa } from '../kit/format';
 import { FONT_FAMILY } from '../kit/theme';
+import { textWidth, useTextScale } from '../kit/text-measure';
 import { cx } from '../kit/hud/cx';
 import { HudKicker, HudTag } from '../kit/hud/hud-labels';
 import { HudSkeleton } from '../kit/hud/hud-message';
@@ -212,17 +213,10 @@ function EmptyTile({ icon }: { icon: 'sports_esports' | 'public' }) {
   );
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-
-/** Single-line width of `text` in a CSS font, rounded up, plus 1. */
+/** Single-line width of `text` in a CSS font, rounded up, plus 1 (0 where text cannot be measured). */
 function naturalWidth(text: string, font: string): number {
-  if (measureContext === undefined) {
-    measureContext =
-      typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
-  }
-  if (!measureContext) return 0;
-  measureContext.font = font;
-  return Math.ceil(measureContext.measureText(text).width) + 1;
+  const width = textWidth(text, font);
+  return width === null ? 0 : Math.ceil(width) + 1;
 }
 
 const LOCKED_PADDING = 4;
@@ -263,16 +257,6 @@ function LockedLoadout({ game, server }: { game: ConnectGameView | null; server:
 }
 
 // Read-out zone
-
-/** The text scale: the user's root font size over 16 px. */
-function useTextScale(): number {
-  const [scale] = useState(() => {
-    if (typeof document === 'undefined') return 1;
-    const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-  });
-  return scale;
-}
 
 function DisplayZone(props: ConnectLaunchPanelProps) {
   const ref = useRef<HTMLDivElement>(null);

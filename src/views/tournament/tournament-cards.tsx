@@ -5,6 +5,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { RankingInfo, TournamentInfo } from '../../generated/zentravix_pb';
 import { GameAppIcon } from '../connect/game-app-icon';
 import { Fa } from '../kit/format';
+import { textScale, textWidth } from '../kit/text-measure';
+import { FONT_FAMILY } from '../kit/theme';
 import {
   HudButton,
   HudFilterChip,
@@ -140,20 +142,9 @@ export function featureCardLines(
   return { date, prize, fee };
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-
 /** The width of one line of text in the app's font; an estimate where there is no canvas (tests). */
 export function measureText(text: string, px: number, weight = 400): number {
-  if (measureContext === undefined) {
-    try {
-      measureContext = document.createElement('canvas').getContext('2d');
-    } catch {
-      measureContext = null;
-    }
-  }
-  if (!measureContext) return text.length * px * 0.55;
-  measureContext.font = `${weight} ${px}px ${getComputedStyle(document.documentElement).fontFamily}`;
-  return measureContext.measureText(text).width;
+  return textWidth(text, `${weight} ${px}px ${FONT_FAMILY}`) ?? text.length * px * 0.55;
 }
 
 /**
@@ -176,7 +167,7 @@ export interface FeatureCardProps {
 export function TournamentFeatureCard({ tournament: t, onTap, height, width, now }: FeatureCardProps) {
   const dates = datePartsForDisplay(t.eventDate, now);
   const prize = tournamentFreeText(t.prize.trim());
-  const scale = rootScale();
+  const scale = textScale();
   const lines = featureCardLines(height, Math.min(scale, 1.3), {
     date: dates.length > 0,
     prize: prize !== '',
@@ -237,12 +228,6 @@ export function TournamentFeatureCard({ tournament: t, onTap, height, width, now
       </span>
     </button>
   );
-}
-
-function rootScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 export function TournamentPager({ count, current }: { count: number; current: number }) {
