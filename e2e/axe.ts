@@ -4,6 +4,15 @@ import type { Page } from '@playwright/test';
 
 /** Fails with the rule and the nodes of every serious or critical axe finding on the page as it stands. */
 export async function expectNoSeriousAxeViolations(page: Page, where = ''): Promise<void> {
+  // Colours are judged once they settle: a transition in flight blends the two states it runs between.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const prefix = where === '' ? '' : `${where} `;

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { DEMO, NETWORK_ERROR, PASSWORD, expect, screenshot, signIn, tabBar, test } from './fixtures';
+import {
+  DEMO,
+  NETWORK_ERROR,
+  PASSWORD,
+  expect,
+  screenshot,
+  signIn,
+  tabBar,
+  test,
+  watchCalls,
+} from './fixtures';
 import { DEV_URL } from './ports';
 
 const LOW = 'low@zentravix.dev';
@@ -272,8 +282,12 @@ test('a service without addresses says they are missing for now', async ({ page,
 test('a plan list that failed shows its message and comes with the retry', async ({ page, dev }) => {
   await dev.noNotice();
   await dev.fault({ method: 'GetDnsPlans', kind: 'unavailable' });
+  const planCalls = watchCalls(page, /\/GetDnsPlans$/);
   await openConsole(page, NOSUB);
   const plans = consoleTab(page).getByRole('region', { name: 'انتخاب پلن' });
+  await expect(plans.getByRole('heading', { name: NETWORK_ERROR })).toBeVisible();
+  // The tab loaded while hidden and loads again when shown: both meet the fault, then the retry is ours.
+  await planCalls.settled();
   await expect(plans.getByRole('heading', { name: NETWORK_ERROR })).toBeVisible();
   await dev.clearFaults();
   await plans.getByRole('button', { name: 'تلاش دوباره' }).click();

@@ -108,3 +108,30 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, animations: 'disabled' });
 }
+
+/**
+ * Watches the backend calls whose path matches `path`; `settled()` waits until none is in flight and
+ * none has started for `quietMs`. For a fault that must stay in place until every call that a screen
+ * makes on its own (a hidden tab's load, the reload on showing it) has met it.
+ */
+export function watchCalls(page: Page, path: RegExp, quietMs = 500) {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const matches = (url: string) => path.test(new URL(url).pathname);
+  const done = (url: string) => {
+    if (!matches(url)) return;
+    inFlight -= 1;
+    lastChange = Date.now();
+  };
+  page.on('request', (r) => {
+    if (!matches(r.url())) return;
+    inFlight += 1;
+    lastChange = Date.now();
+  });
+  page.on('requestfinished', (r) => done(r.url()));
+  page.on('requestfailed', (r) => done(r.url()));
+  return {
+    settled: () =>
+      expect.poll(() => inFlight === 0 && Date.now() - lastChange >= quietMs, { timeout: 10_000 }).toBe(true),
+  };
+}
