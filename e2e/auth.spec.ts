@@ -22,9 +22,11 @@ const RESEND = 'ارسال دوباره‌ی کد';
 test('first start shows the splash, then the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
-  await expect(page.getByText('پینگ کمتر، بازی روان‌تر', { exact: true })).toBeVisible();
+  // React's splash, drawn over the static copy in index.html for a frame or two.
+  await expect(page.locator('#root').getByText('پینگ کمتر، بازی روان‌تر', { exact: true })).toBeVisible();
   await screenshot(page, 'splash');
   await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
   await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveCount(0);
   await expect(page.getByRole('radio', { name: 'ورود' })).toBeChecked();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -6,12 +6,48 @@ import { StorageService } from './services/storage-service';
 import { VpnService } from './services/vpn-service';
 import { listenForStaleChunks } from './stale-chunk-reload';
 import { ViewModelScope } from './viewmodels/view-model-scope';
+import { afterNextPaint } from './views/kit/after-paint';
 import { maybeMountGallery } from './views/kit/gallery/mount';
 
 /** Start-up, strictly in this order; the view models are created later, on first lookup. */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
+  await firstFrameDrawn();
+  try {
+    await mount(root);
+  } finally {
+    dropBootSplash();
+  }
+}
+
+const FIRST_FRAME_WAIT_MS = 100;
+
+/**
+ * The static splash is drawn before start-up begins: its first frame does not wait for this work, nor
+ * for the screens it starts to fetch. Bounded, since a page started out of sight draws no frame.
+ */
+function firstFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = afterNextPaint(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+    const timer = setTimeout(() => {
+      cancel();
+      resolve();
+    }, FIRST_FRAME_WAIT_MS);
+  });
+}
+/**
+ * index.html's static splash goes once React's first frame (drawn over it in #root) is on screen.
+ * Removed any sooner, the browser forgets its paint and counts React's copy as the page's largest one.
+ */
+function dropBootSplash(): void {
+  afterNextPaint(() => afterNextPaint(() => document.getElementById('boot-splash')?.remove()));
+}
+
+async function mount(root: HTMLElement): Promise<void> {
   if (await maybeMountGallery(root)) return;
 
   // Preference reads are synchronous afterwards, so nothing may start before this completes.

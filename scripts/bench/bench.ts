@@ -7,10 +7,20 @@
 // page takes the next port), BENCH_HEAP_MINUTES (3), BENCH_HEAP_INTERVAL_S (10), BENCH_SKIP_BUILD=1
 // (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, BENCH_LIGHTHOUSE_RUNS (3), BENCH_ONLY_HEAP=1 (the heap
 // figure alone; its Chromium takes the debugging port after the bare page's), BENCH_ONLY_FIRST_PAINT=1
-// (the paint entries and Lighthouse alone), CHROMIUM_PATH (/usr/bin/chromium).
+// (the paint entries and Lighthouse alone), BENCH_LIGHTHOUSE_JSON=dir (each Lighthouse report written
+// there), CHROMIUM_PATH (/usr/bin/chromium).
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,6 +51,7 @@ const HEAP_INTERVAL_S = num('BENCH_HEAP_INTERVAL_S', 10);
 const ONLY_HEAP = process.env.BENCH_ONLY_HEAP === '1';
 const ONLY_FIRST_PAINT = process.env.BENCH_ONLY_FIRST_PAINT === '1';
 const LIGHTHOUSE_RUNS = num('BENCH_LIGHTHOUSE_RUNS', 3);
+const LIGHTHOUSE_JSON = process.env.BENCH_LIGHTHOUSE_JSON;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_THROTTLE = 4;
@@ -470,6 +481,10 @@ async function lighthouseRun(): Promise<LighthouseRun> {
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
+    if (LIGHTHOUSE_JSON) {
+      mkdirSync(LIGHTHOUSE_JSON, { recursive: true });
+      writeFileSync(join(LIGHTHOUSE_JSON, `lighthouse-${Date.now()}.json`), JSON.stringify(lhr));
+    }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const requests =
       (

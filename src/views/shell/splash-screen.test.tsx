@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // index.html carries a static copy of the splash's first frame, drawn before any script runs; React then
-// draws the same picture over it. A change to one that the other does not follow would show as a jump.
+// draws the same picture over it and the copy is removed. A change to one that the other does not follow would show as a jump.
 import { cleanup, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -21,8 +21,8 @@ afterEach(cleanup);
 
 function staticRoot(): HTMLElement {
   const html = readFileSync(resolve(ROOT, 'index.html'), 'utf8');
-  const root = new DOMParser().parseFromString(html, 'text/html').getElementById('root');
-  if (!root) throw new Error('index.html has no #root');
+  const root = new DOMParser().parseFromString(html, 'text/html').getElementById('boot-splash');
+  if (!root) throw new Error('index.html has no #boot-splash');
   return root;
 }
 
