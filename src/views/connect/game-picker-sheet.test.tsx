@@ -72,7 +72,7 @@ describe('GamePickerSheet', () => {
     expect(screen.queryByText(config.supportHandle)).toBeNull();
   });
 
-  it('with 3000 games draws only a window of rows, and the search finds and picks any of them', () => {
+  it('with 3000 games draws only a window of rows, and the search finds and picks any of them', async () => {
     const many = Array.from({ length: 3000 }, (_, i) =>
       create(MobileGameInfoSchema, {
         id: `g${i + 1}`,
@@ -91,7 +91,8 @@ describe('GamePickerSheet', () => {
     expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '3000');
     expect(screen.queryByRole('button', { name: 'Game 2999' })).toBeNull();
 
-    const search = screen.getByRole('searchbox', { name: 'جستجوی بازی' });
+    // The field comes a frame after the tiles.
+    const search = await screen.findByRole('searchbox', { name: 'جستجوی بازی' });
     fireEvent.change(search, { target: { value: 'game ۲۹۹۹' } });
     fireEvent.click(screen.getByRole('button', { name: 'Game 2999' }));
     expect(vm.selectedGame).toBe(many[2998]);

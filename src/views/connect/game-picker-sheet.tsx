@@ -1,13 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import type { MobileGameInfo } from '../../generated/zentravix_pb';
 import type { InstalledApp } from '../../platform';
@@ -69,6 +60,18 @@ function pickerSourceOf(vm: VpnViewModel): PickerSource {
   };
 }
 
+// One source and model per view model: the picker opened again over the same games, apps and choice
+// reuses the list it built last time instead of building it again for every game.
+const pickers = new WeakMap<VpnViewModel, { source: PickerSource; model: ReturnType<typeof pickerModel> }>();
+function pickerFor(vm: VpnViewModel) {
+  let picker = pickers.get(vm);
+  if (!picker) {
+    picker = { source: pickerSourceOf(vm), model: pickerModel() };
+    pickers.set(vm, picker);
+  }
+  return picker;
+}
+
 export interface GamePickerSheetProps {
   readonly vm: VpnViewModel;
   readonly onClose: () => void;
@@ -86,8 +89,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
   const listRef = useRef<WindowedListHandle>(null);
   const selectedIndexRef = useRef(-1);
   const [query, setQuery] = useState('');
-  const [model] = useState(pickerModel);
-  const source = useMemo(() => pickerSourceOf(vm), [vm]);
+  const { source, model } = pickerFor(vm);
   // One tap action for every tile, so that the memoised tiles keep their props between draws.
   const onPick = useCallback(
     (game: MobileGameInfo) => {
@@ -104,6 +106,14 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
   useEffect(() => {
     startTransition(() => setTilesDue(true));
   }, []);
+  // The search field follows a frame after the tiles (its place is kept until then): the games are
+  // what the sheet is opened for.
+  const [fieldDue, setFieldDue] = useState(false);
+  useEffect(() => {
+    if (!tilesDue) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setFieldDue(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [tilesDue]);
 
   useEffect(() => {
     if (!tilesDue) return;
@@ -213,8 +223,8 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
     };
     body = (
       <>
-        {vm.games.length >= SEARCH_FROM && !tilesDue && <div className="game-picker__field-pending" />}
-        {vm.games.length >= SEARCH_FROM && tilesDue && (
+        {vm.games.length >= SEARCH_FROM && !fieldDue && <div className="game-picker__field-pending" />}
+        {vm.games.length >= SEARCH_FROM && fieldDue && (
           <HudTextField
             label="جستجوی بازی"
             value={query}

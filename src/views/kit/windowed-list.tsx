@@ -97,11 +97,10 @@ export function WindowedList<T>({
     height: typeof window === 'undefined' ? 800 : window.innerHeight,
     measured: false,
   }));
-  // The first draw (often the first frame of a sheet coming in) carries no overscan beyond one row.
   const whole = items.length < windowFrom;
-  // A short list's first draw stops at half a screen (it is often in a sheet sliding in from below,
-  // whose first frames show only its top); the rest follows in a later task, so neither draw holds
-  // up a frame for long.
+  // The first draw stops at half a screen (it is often in a sheet sliding in from below, whose first
+  // frames show only its top): a short list draws the rest in a later task, a long one once its band
+  // is measured, so neither draw holds up a frame for long.
   const [restDue, setRestDue] = useState(false);
   useEffect(() => {
     if (!whole || restDue) return;
@@ -113,7 +112,9 @@ export function WindowedList<T>({
     ? restDue
       ? { start: 0, end: items.length }
       : visibleRange(tops, 0, band.height / 2, 0)
-    : visibleRange(tops, band.from, band.height, band.measured ? overscan : 1);
+    : band.measured
+      ? visibleRange(tops, band.from, band.height, overscan)
+      : visibleRange(tops, 0, band.height / 2, 0);
 
   useImperativeHandle(
     ref,
