@@ -55,6 +55,7 @@ const LIGHTHOUSE_JSON = process.env.BENCH_LIGHTHOUSE_JSON;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_THROTTLE = 4;
+const GROWTH_ROUNDS = 5;
 
 interface Row {
   figure: string;
@@ -333,7 +334,9 @@ async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
   for (const count of [18, 300, 3000]) {
     await control('games', { count });
     await reloadSignedIn(page);
-    const times = [(await pickerRound(page)).openMs, (await pickerRound(page)).openMs];
+    // Five opens each: one open moves by a frame or more on a shared machine.
+    const times: number[] = [];
+    for (let round = 0; round < GROWTH_ROUNDS; round++) times.push((await pickerRound(page)).openMs);
     byCount.set(count, median(times));
   }
   await control('games', { count: null });

@@ -4,8 +4,9 @@
 // (both open in Chromium's DevTools). After a bench run has built bench-output/app:
 //   npx tsx --experimental-websocket scripts/bench/trace.ts <signin|picker|tabs>
 // BENCH_APP_DIR serves another build (e.g. one built with `--minify false` for readable names); TOP sets
-// how many functions are listed (45); TRACE_INVALIDATIONS=1 records why elements were restyled; TRACE_DEV_WEB_PORT, TRACE_DEV_GRPC_PORT, TRACE_PREVIEW_PORT the
-// ports (8837, 50107, 4237).
+// how many functions are listed (45); TRACE_INVALIDATIONS=1 records why elements were restyled;
+// TRACE_GAMES=N has the devserver serve N games; TRACE_DEV_WEB_PORT, TRACE_DEV_GRPC_PORT,
+// TRACE_PREVIEW_PORT the ports (8837, 50107, 4237).
 import { chromium } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,13 @@ async function main() {
     headers: { 'content-type': 'application/json' },
     body: '{"active":false}',
   });
+  if (process.env.TRACE_GAMES) {
+    await fetch(`http://127.0.0.1:${WEB_PORT}/__dev/games`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: Number(process.env.TRACE_GAMES) }),
+    });
+  }
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
