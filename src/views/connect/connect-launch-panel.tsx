@@ -52,7 +52,7 @@ export interface ConnectLaunchPanelProps {
   readonly onLaunch: () => void;
   readonly onCancel: () => void;
   readonly onStop: () => void;
-  /** The tab is hidden: the clock stops redrawing. */
+  /** Stops the clock's redraw; by default it stops while the tab page is hidden. */
   readonly paused?: boolean;
 }
 
@@ -344,7 +344,7 @@ function ConnectedReadout(props: ConnectLaunchPanelProps & { h: number; s: numbe
       {layout.showKicker && <HudKicker label="زمان جلسه" tone="live" />}
       <div className="connect-readout__clock-row">
         <div className="connect-readout__clock">
-          <ConnectSessionTimer start={start} size={layout.clockSize} now={now} paused={paused ?? false} />
+          <ConnectSessionTimer start={start} size={layout.clockSize} now={now} paused={paused} />
         </div>
         <div className="connect-readout__since">
           <span className="connect-readout__state">

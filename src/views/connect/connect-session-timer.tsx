@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Fa } from '../kit/format';
+import { useTabShown } from '../shell/tab-shown';
 import { sessionClock, sessionClockLabel } from './session-clock';
 import './connect-session-timer.css';
 import './icons';
@@ -10,8 +11,8 @@ export interface ConnectSessionTimerProps {
   /** Font size in px at text scale 1; the clock shrinks to fit its box. */
   readonly size: number;
   readonly now: () => Date;
-  /** Stops the 1 s redraw while the tab is hidden. */
-  readonly paused?: boolean;
+  /** Stops the 1 s redraw; by default while its tab page is hidden. */
+  readonly paused?: boolean | undefined;
 }
 
 /** The running connection clock, hh:mm:ss. Only this component redraws every second. */
@@ -19,8 +20,10 @@ export const ConnectSessionTimer = memo(function ConnectSessionTimer({
   start,
   size,
   now,
-  paused = false,
+  paused: pausedProp,
 }: ConnectSessionTimerProps) {
+  const shown = useTabShown();
+  const paused = pausedProp ?? !shown;
   const [time, setTime] = useState(now);
   useEffect(() => {
     if (paused) return;

@@ -21,6 +21,7 @@ import { PlanMeter } from './plan-meter';
 import { PullToRefresh } from '../kit/pull-to-refresh';
 import './dashboard-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
+import { useTabShown } from '../shell/tab-shown';
 import './icons';
 
 // Read on resize only: reading the window's height while the page has pending changes forces a layout,
@@ -58,7 +59,7 @@ export function preloadConnectTab(scope: ViewModelRegistry): Promise<void> {
 }
 
 /** The connect tab: the plan on top, the launch panel below. */
-export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> & Pick<TabPageProps, 'tick'>) {
+export function DashboardScreen({ tick }: TabPageProps) {
   const vm = useRead(VpnViewModel);
   const auth = useRead(AuthViewModel);
   const navigator = useNavigator();
@@ -84,10 +85,6 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
   });
   useNotifier(logic);
 
-  useEffect(() => {
-    logic.setTabShown(active);
-  }, [logic, active]);
-
   useTabPageLogic(logic, tick);
 
   const compact = useCompact();
@@ -99,6 +96,7 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
   const planState = logic.planState;
   return (
     <div className="dashboard">
+      <TabShownSync logic={logic} />
       <AppHeader title="اتصال" />
       <PullToRefresh onRefresh={logic.refresh}>
         <div className={compact ? 'dashboard__body dashboard__body--compact' : 'dashboard__body'}>
@@ -130,12 +128,20 @@ export function DashboardScreen({ tick, active = true }: Partial<TabPageProps> &
             onLaunch={logic.launch}
             onCancel={logic.cancel}
             onStop={logic.stopTunnel}
-            paused={!active}
           />
         </div>
       </PullToRefresh>
     </div>
   );
+}
+
+/** Tells the tab's logic whether the tab is shown; alone in reading it, so a tab switch redraws this only. */
+function TabShownSync({ logic }: { logic: DashboardLogic }) {
+  const shown = useTabShown();
+  useEffect(() => {
+    logic.setTabShown(shown);
+  }, [logic, shown]);
+  return null;
 }
 
 export default DashboardScreen;

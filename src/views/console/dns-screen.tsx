@@ -44,7 +44,7 @@ import './icons';
 const RETRY = 'تلاش دوباره';
 const RETRYING = 'در حال تلاش…';
 
-export function DnsScreen({ tick }: Pick<TabPageProps, 'tick'> & Partial<TabPageProps>) {
+export function DnsScreen({ tick }: TabPageProps) {
   const [logic] = useState(
     () =>
       new DnsScreenLogic({

@@ -16,11 +16,12 @@ export function tabIndex(tab: AppTab): number {
  */
 export type RefreshTick = ValueNotifier<number>;
 
-/** Props of every tab page module (the default or named screen export of each tab). */
+/**
+ * Props of every tab page module (the default or named screen export of each tab). Whether the page is
+ * the one shown (to pause its own timers meanwhile) comes from `useTabShown`.
+ */
 export interface TabPageProps {
   tick: RefreshTick;
-  /** False while another tab is shown: the page stays mounted but should pause its own timers. */
-  active: boolean;
 }
 
 /** A requested tab; app-wide, lives for the whole process. */

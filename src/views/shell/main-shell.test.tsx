@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The connect tab's code arrives when the test says so; the other tabs are placeholders (the tournament
@@ -9,12 +9,27 @@ const dashboardCode = vi.hoisted(() => {
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   return { arrived, arrive };
 });
+// The shell's own `useTabShown`, set by loadShell (a module reset gives each shell its own context).
+const tabShown = vi.hoisted(() => ({ use: (): boolean => true }));
 vi.mock('../connect/dashboard-screen', async () => {
   await dashboardCode.arrived;
-  return { DashboardScreen: () => <p>صفحه‌ی اتصال</p> };
+  return {
+    DashboardScreen: () => (
+      <>
+        <p>صفحه‌ی اتصال</p>
+        <p>{tabShown.use() ? 'پیدا' : 'پنهان'}</p>
+      </>
+    ),
+  };
 });
 // The other tabs' screens need the app's view models; these tests look at the shell only.
-vi.mock('../shop/shop-screen', () => ({ ShopScreen: () => <h1>فروشگاه</h1> }));
+const shopDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../shop/shop-screen', () => ({
+  ShopScreen: () => {
+    shopDraws.count += 1;
+    return <h1>فروشگاه</h1>;
+  },
+}));
 vi.mock('../tournament/tournament-screen', () => ({ TournamentScreen: () => <h1>تورنومنت</h1> }));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
 // A drawn tab page needs the app's view models; this test is about the shell alone.
@@ -27,6 +42,7 @@ async function loadShell() {
   vi.resetModules();
   const { Navigator, NavigatorHost } = await import('../kit/navigation');
   const { mainShellRoute } = await import('./main-shell');
+  tabShown.use = (await import('./tab-shown')).useTabShown;
   return () => {
     const navigator = new Navigator();
     navigator.push(mainShellRoute({ checkPendingPayments: async () => undefined }));
@@ -55,5 +71,26 @@ describe('MainShell', () => {
     const connect = mount();
     expect(connect.getByText('صفحه‌ی اتصال')).toBeInTheDocument();
     expect(connect.queryByRole('status', { name: 'در حال بارگذاری' })).toBeNull();
+  });
+
+  it('tells a page whether it is shown, and a tab switch redraws only what reads that', async () => {
+    const mount = await loadShell();
+    dashboardCode.arrive();
+    await vi.dynamicImportSettled();
+    mount();
+    const bar = within(screen.getByRole('navigation', { name: 'بخش‌های اصلی' }));
+    // A hidden page has no accessible name; found by its label.
+    const connectPage = () => within(document.querySelector<HTMLElement>('section[aria-label="اتصال"]')!);
+    expect(connectPage().getByText('پیدا')).toBeInTheDocument();
+
+    fireEvent.click(bar.getByRole('button', { name: 'فروشگاه' }));
+    expect(await screen.findByRole('heading', { name: 'فروشگاه' })).toBeInTheDocument();
+    expect(connectPage().getByText('پنهان')).toBeInTheDocument();
+    const drawn = shopDraws.count;
+
+    fireEvent.click(bar.getByRole('button', { name: 'اتصال' }));
+    expect(connectPage().getByText('پیدا')).toBeInTheDocument();
+    fireEvent.click(bar.getByRole('button', { name: 'فروشگاه' }));
+    expect(shopDraws.count).toBe(drawn);
   });
 });

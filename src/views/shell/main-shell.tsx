@@ -1,4 +1,4 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
@@ -8,6 +8,7 @@ import { checkPendingPayments as defaultPaymentChecks } from './pending-payments
 import { useIsOnTop, useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
 import { TabPlaceholder } from './tab-placeholder';
+import { TabShownContext } from './tab-shown';
 import { TRANSITION_MS } from '../kit/theme';
 import { whenIdle } from '../kit/when-idle';
 import { HudSkeleton, Icon, setSnackInset } from '../kit/hud';
@@ -244,6 +245,8 @@ const TabSection = memo(function TabSection({
   /** Hidden tabs are drawn once the transition into the shell is over. */
   drawn: boolean;
 }) {
+  // The same element while only `active` changes: a tab switch redraws what reads it, not the page.
+  const page = useMemo(() => (tick === undefined ? null : <Page tick={tick} />), [Page, tick]);
   return (
     <section
       className="main-shell__page"
@@ -251,10 +254,10 @@ const TabSection = memo(function TabSection({
       aria-hidden={active ? undefined : true}
       aria-label={TAB_ITEMS[tab].label}
     >
-      {tick !== undefined && drawn && (
-        <Suspense fallback={<TabLoading />}>
-          <Page tick={tick} active={active} />
-        </Suspense>
+      {page !== null && drawn && (
+        <TabShownContext value={active}>
+          <Suspense fallback={<TabLoading />}>{page}</Suspense>
+        </TabShownContext>
       )}
     </section>
   );

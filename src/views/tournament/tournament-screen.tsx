@@ -39,7 +39,7 @@ function TabSkeleton() {
 }
 
 /** The tournament tab: featured carousel, the user's registrations, the list with its filter, the ranking. */
-export function TournamentScreen({ tick }: Partial<TabPageProps> & Pick<TabPageProps, 'tick'>) {
+export function TournamentScreen({ tick }: TabPageProps) {
   const navigator = useNavigator();
   const [logic] = useState(() => new TournamentScreenLogic(tournamentDataHost));
   useNotifier(logic);
