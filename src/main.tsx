@@ -39,6 +39,7 @@ function firstFrameDrawn(): Promise<void> {
     }, FIRST_FRAME_WAIT_MS);
   });
 }
+
 /**
  * index.html's static splash goes once React's first frame (drawn over it in #root) is on screen.
  * Removed any sooner, the browser forgets its paint and counts React's copy as the page's largest one.

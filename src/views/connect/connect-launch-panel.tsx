@@ -52,8 +52,6 @@ export interface ConnectLaunchPanelProps {
   readonly onLaunch: () => void;
   readonly onCancel: () => void;
   readonly onStop: () => void;
-  /** Stops the clock's redraw; by default it stops while the tab page is hidden. */
-  readonly paused?: boolean;
 }
 
 /** The card below the plan: the game and server, the read-out of the tunnel and the one action bar. */
@@ -334,7 +332,7 @@ function StatusReadout(
 }
 
 function ConnectedReadout(props: ConnectLaunchPanelProps & { h: number; s: number }) {
-  const { connectedSince, now, server, h, s, paused } = props;
+  const { connectedSince, now, server, h, s } = props;
   // Without a recorded start the clock runs from the moment it first showed.
   const [fallbackStart] = useState(now);
   const start = connectedSince ?? fallbackStart;
@@ -344,7 +342,7 @@ function ConnectedReadout(props: ConnectLaunchPanelProps & { h: number; s: numbe
       {layout.showKicker && <HudKicker label="زمان جلسه" tone="live" />}
       <div className="connect-readout__clock-row">
         <div className="connect-readout__clock">
-          <ConnectSessionTimer start={start} size={layout.clockSize} now={now} paused={paused} />
+          <ConnectSessionTimer start={start} size={layout.clockSize} now={now} />
         </div>
         <div className="connect-readout__since">
           <span className="connect-readout__state">

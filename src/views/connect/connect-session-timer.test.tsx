@@ -17,14 +17,12 @@ afterEach(() => {
 
 describe('ConnectSessionTimer', () => {
   it.each([
-    ['its tab shown', true, undefined, true],
-    ['its tab hidden', false, undefined, false],
-    ['paused although shown', true, true, false],
-    ['told to run although hidden', false, false, true],
-  ])('redraws each second or not: %s', (_case, shown, paused, runs) => {
+    ['its tab shown', true, true],
+    ['its tab hidden', false, false],
+  ])('redraws each second or not: %s', (_case, shown, runs) => {
     render(
       <TabShownContext value={shown}>
-        <ConnectSessionTimer start={START} size={40} now={() => new Date()} paused={paused} />
+        <ConnectSessionTimer start={START} size={40} now={() => new Date()} />
       </TabShownContext>,
     );
     const before = screen.getByRole('timer').getAttribute('aria-label');

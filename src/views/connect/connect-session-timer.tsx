@@ -11,19 +11,18 @@ export interface ConnectSessionTimerProps {
   /** Font size in px at text scale 1; the clock shrinks to fit its box. */
   readonly size: number;
   readonly now: () => Date;
-  /** Stops the 1 s redraw; by default while its tab page is hidden. */
-  readonly paused?: boolean | undefined;
 }
 
-/** The running connection clock, hh:mm:ss. Only this component redraws every second. */
+/**
+ * The running connection clock, hh:mm:ss. Only this component redraws every second, and not while its
+ * tab page is hidden.
+ */
 export const ConnectSessionTimer = memo(function ConnectSessionTimer({
   start,
   size,
   now,
-  paused: pausedProp,
 }: ConnectSessionTimerProps) {
-  const shown = useTabShown();
-  const paused = pausedProp ?? !shown;
+  const paused = !useTabShown();
   const [time, setTime] = useState(now);
   useEffect(() => {
     if (paused) return;
