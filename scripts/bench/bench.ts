@@ -294,10 +294,15 @@ async function pickerRound(page: Page): Promise<PickerRound> {
   return { openMs: drawn - tapped, longTasks, frames };
 }
 
+/**
+ * A reload, then the app left to settle: the list-size row compares opens of the picker, not how each
+ * lands among the hidden tabs' drawing at idle after start-up.
+ */
 async function reloadSignedIn(page: Page): Promise<void> {
   await page.reload();
   if ((await whenTrue(page, CONDITIONS.connectComplete, 30_000)) < 0)
     throw new Error('no connect tab after reload');
+  await whenTrue(page, CONDITIONS.tabsDrawn, 10_000);
   await page.waitForTimeout(500);
 }
 

@@ -58,6 +58,8 @@ export const CONDITIONS = {
     if (!labels.some((l) => l.startsWith('بازی:')) || !labels.some((l) => l.startsWith('سرور:') && !l.includes('انتخاب سرور'))) return false;
     return !document.querySelector('.hud-skeleton, .plan-fallback-skeleton, .tab-placeholder, [aria-busy="true"]');
   })()`,
+  // Every tab page drawn: the shell's idle work after start-up is done.
+  tabsDrawn: `[...document.querySelectorAll('.main-shell__page')].every((p) => p.firstElementChild && !p.querySelector('.main-shell__loading'))`,
   pickerDrawn: `!!document.querySelector('.game-picker .game-tile')`,
   pickerGone: `!document.querySelector('.game-picker')`,
 } as const;

@@ -15,10 +15,11 @@ import { showHudSnack } from '../kit/hud';
 import { ConnectLaunchPanel } from './connect-launch-panel';
 import { showConnectLocationSheet } from './connect-location-sheet';
 import { ConnectPlanFallback } from './connect-plan-fallback';
-import { showGamePickerSheet } from './game-picker-sheet';
+import { prepareGamePicker, showGamePickerSheet } from './game-picker-sheet';
 import { showNoticeDialog } from '../shell/notice';
 import { PlanMeter } from './plan-meter';
 import { PullToRefresh } from '../kit/pull-to-refresh';
+import { whenIdle } from '../kit/when-idle';
 import './dashboard-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
 import { useTabShown } from '../shell/tab-shown';
@@ -86,6 +87,14 @@ export function DashboardScreen({ tick }: TabPageProps) {
   useNotifier(logic);
 
   useTabPageLogic(logic, tick);
+
+  // The picker's list is built while nothing else is going on, not on the tap that opens it.
+  const games = vm.games;
+  const installedApps = vm.installedApps;
+  useEffect(() => {
+    if (games.length === 0) return;
+    return whenIdle(() => prepareGamePicker(vm));
+  }, [vm, games, installedApps]);
 
   const compact = useCompact();
   const onBuy = useCallback(() => goToTab(navigator, 'shop'), [navigator]);

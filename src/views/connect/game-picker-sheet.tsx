@@ -72,6 +72,12 @@ function pickerFor(vm: VpnViewModel) {
   return picker;
 }
 
+/** Builds, at an idle moment, the list the picker opens on, so that the tap that opens it does not. */
+export function prepareGamePicker(vm: VpnViewModel): void {
+  const { source, model } = pickerFor(vm);
+  model.view(source, vm.installedApps, vm.installedGamesCount >= 1, vm.selectedGame?.id ?? null, '');
+}
+
 export interface GamePickerSheetProps {
   readonly vm: VpnViewModel;
   readonly onClose: () => void;
