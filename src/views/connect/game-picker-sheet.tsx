@@ -72,10 +72,13 @@ function pickerFor(vm: VpnViewModel) {
   return picker;
 }
 
+/** The picker opens filtered to the installed games when there are any. */
+const opensInstalledOnly = (vm: VpnViewModel) => vm.installedGamesCount >= 1;
+
 /** Builds, at an idle moment, the list the picker opens on, so that the tap that opens it does not. */
 export function prepareGamePicker(vm: VpnViewModel): void {
   const { source, model } = pickerFor(vm);
-  model.view(source, vm.installedApps, vm.installedGamesCount >= 1, vm.selectedGame?.id ?? null, '');
+  model.view(source, vm.installedApps, opensInstalledOnly(vm), vm.selectedGame?.id ?? null, '');
 }
 
 export interface GamePickerSheetProps {
@@ -86,7 +89,7 @@ export interface GamePickerSheetProps {
 /** The list of supported games, installed first, with a way to ask support for a missing one. */
 export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
   useNotifier(vm);
-  const [onlyInstalled, setOnlyInstalled] = useState(() => vm.installedGamesCount >= 1);
+  const [onlyInstalled, setOnlyInstalled] = useState(() => opensInstalledOnly(vm));
   const [openingSupport, setOpeningSupport] = useState(false);
   const [showFallback, setShowFallback] = useState(false);
   const [copied, setCopied] = useState(false);

@@ -108,13 +108,12 @@ export function WindowedList<T>({
     const frame = requestAnimationFrame(() => startTransition(() => setRestDue(true)));
     return () => cancelAnimationFrame(frame);
   }, [whole, restDue]);
-  const range = whole
-    ? restDue
+  const range =
+    whole && restDue
       ? { start: 0, end: items.length }
-      : visibleRange(tops, 0, band.height / 2, 0)
-    : band.measured
-      ? visibleRange(tops, band.from, band.height, overscan)
-      : visibleRange(tops, 0, band.height / 2, 0);
+      : !whole && band.measured
+        ? visibleRange(tops, band.from, band.height, overscan)
+        : visibleRange(tops, 0, band.height / 2, 0);
 
   useImperativeHandle(
     ref,
