@@ -19,12 +19,24 @@ export interface TunnelStageEvent {
   stage: string;
 }
 
+export interface TunnelStatisticsAnswer {
+  up: boolean;
+  rxBytes: number;
+  txBytes: number;
+  latestHandshakeMs: number;
+}
+
 export interface TunnelPlugin {
   /** Names the tunnel; answers its present stage (a tunnel left up by an earlier run is "connected"). */
   initialize(options: { tunnelName: string }): Promise<{ stage: string }>;
   /** Asks the VPN permission, then starts; rejects with the code "PERMISSION_DENIED" on a refusal. */
   start(options: { config: string; includedApps: string[]; serverAddress: string }): Promise<void>;
   stop(): Promise<void>;
+  /**
+   * Counters of the running tunnel, summed over its peers; `latestHandshakeMs` is epoch milliseconds
+   * of the newest handshake, 0 when none happened yet. A stopped tunnel answers `up: false`.
+   */
+  statistics(): Promise<TunnelStatisticsAnswer>;
   addListener(event: 'stage', listener: (event: TunnelStageEvent) => void): Promise<PluginListenerHandle>;
 }
 

@@ -12,6 +12,7 @@ function fakeNative(presentStage = 'disconnected') {
     initialize: vi.fn(async () => ({ stage: presentStage })),
     start: vi.fn(async () => undefined),
     stop: vi.fn(async () => undefined),
+    statistics: vi.fn(async () => ({ up: false, rxBytes: 0, txBytes: 0, latestHandshakeMs: 0 })),
     addListener: vi.fn(async (_event: 'stage', listener: (event: TunnelStageEvent) => void) => {
       listeners.add(listener);
       const handle: PluginListenerHandle = { remove: async () => void listeners.delete(listener) };
