@@ -207,6 +207,12 @@ public final class TunnelCore<C> {
     }
   }
 
+  /** The default network is gone; a late report of an older network changes nothing. */
+  public synchronized void onDefaultNetworkLost(String id) {
+    networkKnown = true;
+    if (id == null || id.equals(network)) network = null;
+  }
+
   /**
    * The default network as the platform reports it: an id, or null when there is none. A move to
    * another network while the tunnel runs starts a watch for a stall.

@@ -51,6 +51,12 @@ public class TunnelCoreTest {
     return reply;
   }
 
+  /** A network report as the platform sends it: an id, null for none, "lost:id" for a loss. */
+  private void report(String network) {
+    if (network != null && network.startsWith("lost:")) core.onDefaultNetworkLost(network.substring(5));
+    else core.onDefaultNetwork(network);
+  }
+
   private void connect() {
     core.initialize("ZentravixVpn");
     assertEquals("started", start(CONFIG, Collections.emptyList()).outcome);
@@ -137,19 +143,22 @@ public class TunnelCoreTest {
       {new BringUpFailure(BringUpFailure.Kind.OTHER, "Unable to create tun device", null), "wifi", "TUNNEL_FAILED"},
       {new BringUpFailure(BringUpFailure.Kind.OTHER, "Unable to create tun device", null), null, "NO_NETWORK"},
       {new java.util.concurrent.TimeoutException(), "wifi", "TUNNEL_FAILED"},
+      {new BringUpFailure(BringUpFailure.Kind.DNS, "Unable to resolve h", null), "lost:wifi", "NO_NETWORK"},
+      {new BringUpFailure(BringUpFailure.Kind.DNS, "Unable to resolve h", null), "lost:old", "DNS_FAILURE"},
     };
     for (Object[] c : cases) {
       setUp();
       core.initialize("ZentravixVpn");
-      core.onDefaultNetwork((String) c[1]);
+      report("wifi");
+      report((String) c[1]);
       library.upFailure = (Exception) c[0];
       Reply reply = start(CONFIG, Collections.emptyList());
       String label = c[0] + " on " + c[1];
       assertTrue(label + " -> " + reply.outcome, reply.outcome.startsWith(c[2] + ": "));
       assertEquals(label, List.of("preparing", "connecting", "disconnected"), stages);
       assertEquals(0, clock.pending());
+      assertEquals(TunnelCore.reasonOf((Exception) c[0]), core.lastError());
     }
-    assertEquals("TimeoutException", core.lastError());
   }
 
   @Test
@@ -258,13 +267,14 @@ public class TunnelCoreTest {
     Object[][] cases = {
       {new String[] {"wifi"}, false, "the first report is no change"},
       {new String[] {"wifi", null, "wifi"}, false, "lost and back on the same network"},
+      {new String[] {"wifi", "lost:wifi", "wifi"}, false, "the same, as the platform reports it"},
       {new String[] {"wifi", "mobile"}, true, "replies still arrive after the change"},
     };
     for (Object[] c : cases) {
       setUp();
       connect();
       int ups = library.broughtUp.size();
-      for (String network : (String[]) c[0]) core.onDefaultNetwork(network);
+      for (String network : (String[]) c[0]) report(network);
       for (int second = 0; second < 40; second++) {
         long rx = (Boolean) c[1] ? 100 + second : 100;
         library.traffic(rx, 100 + 10 * second, clock.nowMs());
