@@ -45,7 +45,11 @@ function skeleton(source: string): string {
 }
 
 const withoutAnnotations = (text: string) => text.replace(/@\w+(\.\w+)*(\s*\([^)]*\))?/g, ' ');
-const squash = (text: string) => text.replace(/\s+/g, ' ').replace(/\s*([<>,[\]])\s*/g, '$1').trim();
+const squash = (text: string) =>
+  text
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([<>,[\]])\s*/g, '$1')
+    .trim();
 
 function parameterTypes(list: string): string {
   if (list.trim() === '') return '';
@@ -58,7 +62,17 @@ function parameterTypes(list: string): string {
     .join(',');
 }
 
-const MODIFIERS = new Set(['public', 'protected', 'private', 'static', 'final', 'abstract', 'synchronized', 'native', 'default']);
+const MODIFIERS = new Set([
+  'public',
+  'protected',
+  'private',
+  'static',
+  'final',
+  'abstract',
+  'synchronized',
+  'native',
+  'default',
+]);
 
 const MEMBER =
   /((?:(?:public|protected|private|static|final|abstract|synchronized|native|default)\s+)*)(?:<[^>]+>\s+)?([\w.<>[\],? ]+?)\s+(\w+)\s*\(([^)]*)\)\s*(?:throws\s+[\w.,\s]+)?\s*(?:default\s+[^;]+)?(?=[{;])/g;
@@ -79,7 +93,9 @@ function members(body: string): Set<string> {
 }
 
 function typeDeclaration(text: string): string {
-  const m = /\b(class|interface|enum|@interface)\s+(\w+)(\s+extends\s+[\w.<>]+)?/.exec(withoutAnnotations(text));
+  const m = /\b(class|interface|enum|@interface)\s+(\w+)(\s+extends\s+[\w.<>]+)?/.exec(
+    withoutAnnotations(text),
+  );
   return m ? squash(`${m[1]} ${m[2]}${m[3] ?? ''}`) : '';
 }
 

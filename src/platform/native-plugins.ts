@@ -40,6 +40,18 @@ export interface TunnelPlugin {
   addListener(event: 'stage', listener: (event: TunnelStageEvent) => void): Promise<PluginListenerHandle>;
 }
 
+export interface TunnelLaunchEvent {
+  action: string;
+}
+
+/**
+ * The tunnel plugin's "launch" event: the app was opened from outside its screens to do something
+ * (the quick-settings tile asks to connect). Kept by the native side until a listener is added.
+ */
+export interface TunnelLaunchSource {
+  addListener(event: 'launch', listener: (event: TunnelLaunchEvent) => void): Promise<PluginListenerHandle>;
+}
+
 export type InstalledAppAnswer =
   { found: false } | { found: true; name: string; /** PNG data URL. */ icon?: string };
 
@@ -48,5 +60,5 @@ export interface InstalledAppsPlugin {
 }
 
 export const GrpcBridge = registerPlugin<GrpcBridgePlugin>('ZentravixGrpc');
-export const TunnelNative = registerPlugin<TunnelPlugin>('ZentravixTunnel');
+export const TunnelNative = registerPlugin<TunnelPlugin & TunnelLaunchSource>('ZentravixTunnel');
 export const InstalledAppsNative = registerPlugin<InstalledAppsPlugin>('ZentravixInstalledApps');

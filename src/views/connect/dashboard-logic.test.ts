@@ -456,3 +456,56 @@ it.each([
   expect(host.showErrorSnack).toHaveBeenCalledTimes(told ? 1 : 0);
   if (told) expect(host.showErrorSnack).toHaveBeenCalledWith(PLAN_REFRESH_FAILED_TEXT);
 });
+
+describe('a connect request from the quick-settings tile', () => {
+  function withRequests() {
+    const listeners = new Set<() => void>();
+    const overrides = {
+      showConnectTab: vi.fn(),
+      subscribeConnectRequests: vi.fn((listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      }),
+    };
+    const request = () => listeners.forEach((l) => l());
+    return { overrides, request, listeners };
+  }
+
+  it.each([
+    ['with a chosen game and server it connects', {}, true],
+    ['with no game chosen it only shows the tab', { selectedGame: null }, false],
+    ['with no server chosen it only shows the tab', { selectedLocation: null }, false],
+    ['while connected it changes nothing', { stage: 'connected' as ConnectionStage }, false],
+    [
+      'with the plan used up it only shows the tab',
+      { subscription: create(UserServiceResponseSchema, { ...activePlan, totalGb: 10, remainingGb: 0 }) },
+      false,
+    ],
+  ])('%s', async (_name, fields, connects) => {
+    const { overrides, request } = withRequests();
+    const vm = new FakeVm();
+    Object.assign(vm, fields);
+    const { host, logic } = await mounted(vm, overrides);
+    request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.showConnectTab).toHaveBeenCalledTimes(1);
+    expect(vm.toggleConnection).toHaveBeenCalledTimes(connects ? 1 : 0);
+    expect(host.openGamePicker).not.toHaveBeenCalled();
+    expect(host.openLocationSheet).not.toHaveBeenCalled();
+    logic.unmount();
+  });
+
+  it('waits for the first load when the tile opened the app, and stops listening on unmount', async () => {
+    const { overrides, request, listeners } = withRequests();
+    const vm = new FakeVm();
+    const { host, flushFrames } = makeHost(overrides);
+    const logic = new DashboardLogic(vm, host);
+    logic.mount();
+    request();
+    expect(vm.toggleConnection).not.toHaveBeenCalled();
+    await flushFrames();
+    expect(vm.toggleConnection).toHaveBeenCalledTimes(1);
+    logic.unmount();
+    expect(listeners.size).toBe(0);
+  });
+});
