@@ -7,5 +7,6 @@ public class ConnectivityManager {
     public void onLost(Network network) { throw new RuntimeException("Stub!"); }
   }
 
+  public NetworkCapabilities getNetworkCapabilities(Network network) { throw new RuntimeException("Stub!"); }
   public void registerDefaultNetworkCallback(NetworkCallback networkCallback) { throw new RuntimeException("Stub!"); }
 }

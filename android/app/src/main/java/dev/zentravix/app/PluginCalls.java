@@ -2,7 +2,10 @@ package dev.zentravix.app;
 
 import com.getcapacitor.PluginCall;
 
-/** Capacitor ends the app on an error that escapes a plugin method: ours answer with a code instead. */
+/**
+ * Capacitor ends the app on an error that escapes a plugin method: ours answer with a code instead,
+ * also when a native library failed to load.
+ */
 public final class PluginCalls {
   public interface Body {
     void run();
@@ -13,7 +16,7 @@ public final class PluginCalls {
   public static void guard(PluginCall call, String code, Body body) {
     try {
       body.run();
-    } catch (RuntimeException e) {
+    } catch (RuntimeException | LinkageError e) {
       String message = e.getMessage();
       call.reject(message != null && !message.isEmpty() ? message : e.getClass().getSimpleName(), code);
     }

@@ -85,7 +85,8 @@ public final class TunnelCore<C> {
       if (up && stage != TunnelStage.CONNECTED) {
         stage = stats.hasHandshake() ? TunnelStage.CONNECTED : TunnelStage.CONNECTING;
         watch = stage == TunnelStage.CONNECTING;
-      } else if (!up && stage.isLive()) {
+      } else if (!up && stage == TunnelStage.CONNECTED) {
+        // A start under way is not up yet; only a tunnel that was up and is gone is disconnected.
         stage = TunnelStage.DISCONNECTED;
       }
       if (watch) schedulePoll(generation);

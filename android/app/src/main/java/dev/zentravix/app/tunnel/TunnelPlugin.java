@@ -45,10 +45,23 @@ public class TunnelPlugin extends Plugin {
 
   @Override
   public void load() {
-    runtime = TunnelRuntime.get(getContext());
-    runtime.setListener(stageListener);
+    try {
+      runtime();
+    } catch (RuntimeException | LinkageError e) {
+      // The tunnel library did not load on this device: each call rejects, the app runs on.
+    }
     Activity activity = getActivity();
     if (activity != null) takeLaunchRequest(activity.getIntent());
+  }
+
+  /** The process's tunnel, made at the first use; a failure to make it is tried again next time. */
+  private TunnelRuntime runtime() {
+    if (runtime == null) {
+      TunnelRuntime made = TunnelRuntime.get(getContext());
+      made.setListener(stageListener);
+      runtime = made;
+    }
+    return runtime;
   }
 
   @Override
@@ -87,7 +100,7 @@ public class TunnelPlugin extends Plugin {
         TunnelErrors.TUNNEL_FAILED,
         () -> {
           try {
-            TunnelStage stage = runtime.initialize(call.getString("tunnelName", ""));
+            TunnelStage stage = runtime().initialize(call.getString("tunnelName", ""));
             JSObject answer = new JSObject();
             answer.put("stage", stage.wireName());
             call.resolve(answer);
@@ -103,7 +116,7 @@ public class TunnelPlugin extends Plugin {
         call,
         TunnelErrors.TUNNEL_FAILED,
         () -> {
-          if (!runtime.core().isInitialized()) {
+          if (!runtime().core().isInitialized()) {
             call.reject("the tunnel is not initialised; call initialize first", TunnelErrors.NOT_INITIALIZED);
             return;
           }
@@ -112,10 +125,10 @@ public class TunnelPlugin extends Plugin {
               ConnectPermissions.first(
                   Build.VERSION.SDK_INT,
                   notifications == null ? null : notifications.toString(),
-                  runtime.askedForNotifications(),
+                  runtime().askedForNotifications(),
                   VpnService.prepare(getContext()) != null);
           if (step == ConnectPermissions.Step.ASK_NOTIFICATIONS) {
-            runtime.markNotificationsAsked();
+            runtime().markNotificationsAsked();
             requestPermissionForAlias(NOTIFICATIONS, call, "onNotificationAnswer");
           } else {
             take(call, step);
@@ -171,7 +184,7 @@ public class TunnelPlugin extends Plugin {
       call.reject("includedApps must be a list of package names", TunnelErrors.INVALID_ARGUMENT);
       return;
     }
-    runtime
+    runtime()
         .core()
         .start(
             call.getString("config", ""),
@@ -195,11 +208,11 @@ public class TunnelPlugin extends Plugin {
         call,
         TunnelErrors.TUNNEL_FAILED,
         () -> {
-          if (!runtime.core().isInitialized()) {
+          if (!runtime().core().isInitialized()) {
             call.reject("the tunnel is not initialised; call initialize first", TunnelErrors.NOT_INITIALIZED);
             return;
           }
-          runtime.core().stop();
+          runtime().core().stop();
           call.resolve();
         });
   }
@@ -210,11 +223,11 @@ public class TunnelPlugin extends Plugin {
         call,
         TunnelErrors.TUNNEL_FAILED,
         () -> {
-          if (!runtime.core().isInitialized()) {
+          if (!runtime().core().isInitialized()) {
             call.reject("the tunnel is not initialised; call initialize first", TunnelErrors.NOT_INITIALIZED);
             return;
           }
-          TunnelStatistics stats = runtime.core().statistics();
+          TunnelStatistics stats = runtime().core().statistics();
           JSObject answer = new JSObject();
           answer.put("up", stats.up);
           answer.put("rxBytes", stats.rxBytes);

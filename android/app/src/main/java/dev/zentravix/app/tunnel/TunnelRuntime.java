@@ -4,6 +4,7 @@ import android.content.ComponentName;
 import android.content.Context;
 import android.net.ConnectivityManager;
 import android.net.Network;
+import android.net.NetworkCapabilities;
 import android.os.Build;
 import android.service.quicksettings.TileService;
 import com.wireguard.android.backend.GoBackend;
@@ -131,6 +132,9 @@ final class TunnelRuntime {
           new ConnectivityManager.NetworkCallback() {
             @Override
             public void onAvailable(Network network) {
+              // Our own tunnel as the default (when every app goes through it) is no move.
+              NetworkCapabilities caps = connectivity.getNetworkCapabilities(network);
+              if (caps != null && caps.hasTransport(NetworkCapabilities.TRANSPORT_VPN)) return;
               core.onDefaultNetwork(String.valueOf(network.getNetworkHandle()));
             }
 
