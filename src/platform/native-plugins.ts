@@ -59,6 +59,9 @@ export interface InstalledAppsPlugin {
   lookup(options: { packageName: string }): Promise<InstalledAppAnswer>;
 }
 
+/** The tunnel plugin with its launch event. */
+export type TunnelNativePlugin = TunnelPlugin & TunnelLaunchSource;
+
 export const GrpcBridge = registerPlugin<GrpcBridgePlugin>('ZentravixGrpc');
-export const TunnelNative = registerPlugin<TunnelPlugin & TunnelLaunchSource>('ZentravixTunnel');
+export const TunnelNative = registerPlugin<TunnelNativePlugin>('ZentravixTunnel');
 export const InstalledAppsNative = registerPlugin<InstalledAppsPlugin>('ZentravixInstalledApps');
