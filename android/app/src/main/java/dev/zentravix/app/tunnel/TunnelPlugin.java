@@ -112,14 +112,9 @@ public class TunnelPlugin extends Plugin {
 
   @PluginMethod
   public void start(PluginCall call) {
-    PluginCalls.guard(
+    withInitializedTunnel(
         call,
-        TunnelErrors.TUNNEL_FAILED,
         () -> {
-          if (!runtime().core().isInitialized()) {
-            call.reject("the tunnel is not initialised; call initialize first", TunnelErrors.NOT_INITIALIZED);
-            return;
-          }
           PermissionState notifications = getPermissionState(NOTIFICATIONS);
           ConnectPermissions.Step step =
               ConnectPermissions.first(
@@ -204,14 +199,9 @@ public class TunnelPlugin extends Plugin {
 
   @PluginMethod
   public void stop(PluginCall call) {
-    PluginCalls.guard(
+    withInitializedTunnel(
         call,
-        TunnelErrors.TUNNEL_FAILED,
         () -> {
-          if (!runtime().core().isInitialized()) {
-            call.reject("the tunnel is not initialised; call initialize first", TunnelErrors.NOT_INITIALIZED);
-            return;
-          }
           runtime().core().stop();
           call.resolve();
         });
@@ -219,14 +209,9 @@ public class TunnelPlugin extends Plugin {
 
   @PluginMethod
   public void statistics(PluginCall call) {
-    PluginCalls.guard(
+    withInitializedTunnel(
         call,
-        TunnelErrors.TUNNEL_FAILED,
         () -> {
-          if (!runtime().core().isInitialized()) {
-            call.reject("the tunnel is not initialised; call initialize first", TunnelErrors.NOT_INITIALIZED);
-            return;
-          }
           TunnelStatistics stats = runtime().core().statistics();
           JSObject answer = new JSObject();
           answer.put("up", stats.up);
@@ -234,6 +219,17 @@ public class TunnelPlugin extends Plugin {
           answer.put("txBytes", stats.txBytes);
           answer.put("latestHandshakeMs", stats.latestHandshakeMs);
           call.resolve(answer);
+        });
+  }
+
+  /** Runs a method's body once the tunnel is initialised; rejects with a code otherwise or when it fails. */
+  private void withInitializedTunnel(PluginCall call, PluginCalls.Body body) {
+    PluginCalls.guard(
+        call,
+        TunnelErrors.TUNNEL_FAILED,
+        () -> {
+          if (runtime().core().isInitialized()) body.run();
+          else call.reject("the tunnel is not initialised; call initialize first", TunnelErrors.NOT_INITIALIZED);
         });
   }
 
