@@ -29,7 +29,11 @@ export interface TunnelStatisticsAnswer {
 export interface TunnelPlugin {
   /** Names the tunnel; answers its present stage (a tunnel left up by an earlier run is "connected"). */
   initialize(options: { tunnelName: string }): Promise<{ stage: string }>;
-  /** Asks the VPN permission, then starts; rejects with the code "PERMISSION_DENIED" on a refusal. */
+  /**
+   * Asks the notification permission and the VPN consent, one after the other, then brings the tunnel
+   * up; resolves when the bring-up has finished and rejects with a code of the contract otherwise
+   * ("PERMISSION_DENIED" on a refused consent). "connected" follows as a stage once a handshake is seen.
+   */
   start(options: { config: string; includedApps: string[]; serverAddress: string }): Promise<void>;
   stop(): Promise<void>;
   /**
