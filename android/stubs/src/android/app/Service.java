@@ -17,4 +17,5 @@ public abstract class Service extends Context {
   public final void stopForeground(boolean removeNotification) { throw new RuntimeException("Stub!"); }
   public final void stopForeground(int notificationBehavior) { throw new RuntimeException("Stub!"); }
   public final void stopSelf() { throw new RuntimeException("Stub!"); }
+  public final boolean stopSelfResult(int startId) { throw new RuntimeException("Stub!"); }
 }

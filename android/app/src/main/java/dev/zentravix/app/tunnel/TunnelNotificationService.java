@@ -33,6 +33,8 @@ public class TunnelNotificationService extends Service {
   private static volatile TunnelNotificationService running;
 
   private String tunnelName = "";
+  /** The newest start: leaving stops the service only if no start came after it. */
+  private volatile int lastStartId;
 
   /** Starts the service, or updates its notification when it runs already. */
   static void show(Context context, String tunnelName, TunnelStage stage) {
@@ -63,11 +65,12 @@ public class TunnelNotificationService extends Service {
 
   @Override
   public int onStartCommand(Intent intent, int flags, int startId) {
+    lastStartId = startId;
     String name = intent != null ? intent.getStringExtra(EXTRA_NAME) : null;
     if (name != null) tunnelName = name;
     TunnelRuntime runtime = TunnelRuntime.existing();
     TunnelStage stage = runtime != null ? runtime.core().stage() : TunnelStage.DISCONNECTED;
-    if (!enterForeground(build(this, tunnelName, stage))) {
+    if (!enterForeground(stage)) {
       stopSelf();
       return START_NOT_STICKY;
     }
@@ -104,8 +107,9 @@ public class TunnelNotificationService extends Service {
   /** Called when the service leaves the foreground; what {@link #enteredForeground} started ends here. */
   private void leftForeground() {}
 
-  private boolean enterForeground(Notification notification) {
+  private boolean enterForeground(TunnelStage stage) {
     try {
+      Notification notification = build(this, tunnelName, stage);
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
         startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED);
       } else {
@@ -137,7 +141,7 @@ public class TunnelNotificationService extends Service {
     }
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) stopForeground(Service.STOP_FOREGROUND_REMOVE);
     else stopForeground(true);
-    stopSelf();
+    stopSelfResult(lastStartId);
   }
 
   private static NotificationManager manager(Context context) {
