@@ -139,7 +139,7 @@ export function FullRankingScreen() {
   useNotifier(logic);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    void logic.load();
+    logic.mount();
     return () => logic.unmount();
   }, [logic]);
   const team = logic.scope === 'team';
