@@ -42,6 +42,41 @@ test('the tab shows the carousel, my registrations, the list and the ranking', a
   expect(await card.boundingBox()).toEqual(before);
 });
 
+test('at 360x640 the own team name reads whole, left to right; a longer one is cut at its own end', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openTournamentTab(page);
+  const team = page.locator('.tournament-my-row__team', { hasText: 'Zentravix Wolves' });
+  await expect(team).toBeVisible();
+  await expect(team).toHaveAttribute('dir', 'ltr');
+  // Whole: nothing of it is hidden, and it lies inside its row.
+  const fits = () =>
+    team.evaluate((el) => {
+      const row = el.closest('.tournament-my-row')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return el.scrollWidth <= el.clientWidth && box.left >= row.left && box.right <= row.right;
+    });
+  expect(await fits()).toBe(true);
+  // A name too long for the line keeps its first word in view; the cut is at its right end.
+  const cut = await team.evaluate((el) => {
+    el.textContent = 'Zentravix Wolves of the Northern Mountains';
+    const range = document.createRange();
+    range.setStart(el.firstChild!, 0);
+    range.setEnd(el.firstChild!, 'Zentravix'.length);
+    const word = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const row = el.closest('.tournament-my-row')!.getBoundingClientRect();
+    return {
+      overflows: el.scrollWidth > el.clientWidth,
+      firstWordShown: word.left >= box.left - 0.5 && word.right <= box.right + 0.5,
+      insideRow: box.left >= row.left && box.right <= row.right,
+      ellipsis: getComputedStyle(el).textOverflow,
+    };
+  });
+  expect(cut).toEqual({ overflows: true, firstWordShown: true, insideRow: true, ellipsis: 'ellipsis' });
+});
+
 test('demo opens details and registers solo for a free tournament', async ({ page }) => {
   await openTournamentTab(page);
   const sheet = await openDetails(page, 'جام تابستانه‌ی پابجی موبایل');
