@@ -245,6 +245,22 @@ test('the tab, the details and the registration sheet pass axe', async ({ page }
   await expectNoSeriousAxeViolations(page, 'registration');
 });
 
+test('the full ranking passes axe, and its list takes focus and scrolls from the keyboard', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, 'rankings', { scope: 'player', count: 200 });
+  await openTournamentTab(page);
+  await page.getByRole('button', { name: 'همه‌ی رتبه‌ها' }).click();
+  const region = page.getByRole('region', { name: 'فهرست رده‌بندی' });
+  await expect(region.getByRole('listitem').first()).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'full ranking');
+  await region.focus();
+  await expect(region).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => region.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
 test('all tournaments: every tournament behind the see-all button, with its own filter', async ({ page }) => {
   await openTournamentTab(page);
   await page.getByRole('button', { name: 'مشاهده‌ی همه‌ی ۷ تورنومنت' }).click();

@@ -211,7 +211,7 @@ export function FullRankingScreen() {
         ) : (
           <div className="full-ranking__gap" />
         )}
-        <PullToRefresh onRefresh={logic.reload} scrollRef={scrollRef}>
+        <PullToRefresh onRefresh={logic.reload} scrollRef={scrollRef} label="فهرست رده‌بندی">
           <div className="tournament-page__list">{list}</div>
         </PullToRefresh>
         {logic.errorText === null && <MyRankBar logic={logic} onTournaments={back} />}
