@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import {
   DEMO,
@@ -18,6 +19,14 @@ import {
 const SUBMIT = 'ورود به Zentravix';
 const OTP_HEADING = 'کد ۶ رقمی را وارد کنید';
 const RESEND = 'ارسال دوباره‌ی کد';
+
+/** Signs in with the unconfirmed account, which lands on the code screen. */
+async function openCodeScreenUnverified(page: Page): Promise<void> {
+  await openSignIn(page);
+  await fillSignIn(page, UNVERIFIED, PASSWORD);
+  await page.getByRole('button', { name: SUBMIT }).click();
+  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+}
 
 test('first start shows the splash, then the sign-in screen', async ({ page }) => {
   await page.goto('/');
@@ -105,10 +114,7 @@ test('registration: the e-mail code typed in Persian digits opens the shell', as
 });
 
 test('an unverified account lands on the code screen with resend at once', async ({ page }) => {
-  await openSignIn(page);
-  await fillSignIn(page, UNVERIFIED, PASSWORD);
-  await page.getByRole('button', { name: SUBMIT }).click();
-  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+  await openCodeScreenUnverified(page);
   await expect(page.getByRole('button', { name: RESEND })).toBeVisible();
   await screenshot(page, 'otp-resend');
 
@@ -158,10 +164,7 @@ test('a reload on the code screen comes back to it for the same address, and the
 });
 
 test('a resend empties the cells for the new code', async ({ page }) => {
-  await openSignIn(page);
-  await fillSignIn(page, UNVERIFIED, PASSWORD);
-  await page.getByRole('button', { name: SUBMIT }).click();
-  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+  await openCodeScreenUnverified(page);
   const field = page.getByRole('textbox', { name: 'کد تأیید ۶ رقمی' });
   await page.keyboard.type('123');
   await expect(field).toHaveValue('123');
@@ -172,10 +175,7 @@ test('a resend empties the cells for the new code', async ({ page }) => {
 });
 
 test('a wrong code shows the backend text and keeps the code screen', async ({ page, dev }) => {
-  await openSignIn(page);
-  await fillSignIn(page, UNVERIFIED, PASSWORD);
-  await page.getByRole('button', { name: SUBMIT }).click();
-  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+  await openCodeScreenUnverified(page);
   await page.getByRole('button', { name: RESEND }).click();
   await expect(page.getByText('کد تأیید جدید به ایمیل شما ارسال شد')).toBeVisible();
   await expect(page.getByRole('timer')).toBeVisible();
