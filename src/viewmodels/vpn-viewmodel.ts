@@ -364,7 +364,9 @@ export class VpnViewModel extends ChangeNotifier {
     const response = await this._grpc.heartbeat(session);
     // The client's fallback for a failed call carries forceDisconnect: only a real answer counts.
     if (!response.success) return;
-    await this.refreshSubscription();
+    // A device told to sign out has no session left to read a plan with: the refusal would show as
+    // "no plan" on the tab under the sign-in screen.
+    if (!response.forceLogout) await this.refreshSubscription();
     if (!response.forceDisconnect && !response.forceLogout) return;
     const tunnelUp = this.stage === 'connected' || this.stage === 'connecting';
     if (tunnelUp) await this.disconnect();

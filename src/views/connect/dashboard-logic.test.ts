@@ -142,6 +142,30 @@ describe('first load', () => {
   });
 });
 
+describe('mount, unmount and mount again (the development double mount)', () => {
+  it.each([
+    ['before the first frame', false],
+    ['with the first frame drawn while away', true],
+  ])('%s: one load and one listener', async (_case, frameWhileAway) => {
+    const vm = new FakeVm();
+    const { host, flushFrames } = makeHost();
+    const logic = new DashboardLogic(vm, host);
+    logic.mount();
+    logic.unmount();
+    if (frameWhileAway) await flushFrames();
+    logic.mount();
+    await flushFrames();
+    expect(vm.init).toHaveBeenCalledTimes(1);
+    expect(logic.mode).toBe('idle');
+    const drawn = vi.fn();
+    logic.addListener(drawn);
+    vm.set({ errorMessage: 'خطا' });
+    expect(host.showErrorSnack).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalled();
+    logic.unmount();
+  });
+});
+
 describe('launch', () => {
   it('starts one connect for a quick double tap', async () => {
     const { vm, logic } = await mounted();

@@ -165,7 +165,11 @@ export class DashboardLogic extends ChangeNotifier {
     if (this._initStarted) return;
     this._initStarted = true;
     this._host.afterFrame(() => {
-      if (!this._mounted) return;
+      // Unmounted before the frame: the next mount starts the load.
+      if (!this._mounted) {
+        this._initStarted = false;
+        return;
+      }
       const load = this.vm.init();
       // A load begun on the way home (see preloadDashboard) may have told of an error, a notice or a
       // forced sign-out before this tab listened: they are taken up now.
