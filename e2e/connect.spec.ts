@@ -1,6 +1,18 @@
 import { expectNoSeriousAxeViolations } from './axe';
 import type { Page } from '@playwright/test';
-import { DEMO, PASSWORD, expect, expectShell, screenshot, signIn, tabBar, test } from './fixtures';
+import {
+  DEMO,
+  PASSWORD,
+  connectPanel,
+  expect,
+  expectShell,
+  launchButton,
+  pickGame,
+  screenshot,
+  signIn,
+  tabBar,
+  test,
+} from './fixtures';
 import { DEV_URL } from './ports';
 
 const EXPIRED = 'expired@zentravix.dev';
@@ -13,25 +25,12 @@ async function devSettings(page: Page, settings: Record<string, string>): Promis
   }, settings);
 }
 
-function panel(page: Page) {
-  return page.getByRole('region', { name: 'بازی و سرور' });
-}
-
-function launchButton(page: Page) {
-  return panel(page).getByRole('button', { name: 'اتصال', exact: true });
-}
+const panel = connectPanel;
 
 /** Signs in and waits until the dashboard's first load has finished (the connect bar is enabled). */
 async function openDashboard(page: Page, email = DEMO): Promise<void> {
   await signIn(page, email, PASSWORD);
   await expect(panel(page)).toBeVisible();
-}
-
-async function pickGame(page: Page, name: RegExp): Promise<void> {
-  const picker = page.getByRole('dialog', { name: 'انتخاب بازی' });
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name }).click();
-  await expect(picker).toBeHidden();
 }
 
 test('a new user picks a server and a game, connects, sees the clock run and disconnects', async ({

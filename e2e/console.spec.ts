@@ -3,8 +3,11 @@ import { expectNoSeriousAxeViolations } from './axe';
 import {
   DEMO,
   NETWORK_ERROR,
+  NOSUB,
   PASSWORD,
   expect,
+  resultSheet,
+  returnToApp,
   screenshot,
   signIn,
   tabBar,
@@ -125,20 +128,9 @@ test('one DNS address and an IPv6 home address', async ({ page, dev, request }) 
   await expect(page.getByRole('button', { name: 'DNS دوم (Secondary DNS): 198.51.100.53' })).toBeVisible();
 });
 
-const NOSUB = 'nosub@zentravix.dev';
-
 /** The pending DNS purchase as the app stored it, or null. */
 function pendingDnsToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('zx:pending_dns_token'));
-}
-
-/** Back from the browser: the app's window gets the focus again. */
-async function returnToApp(page: Page): Promise<void> {
-  await page.bringToFront();
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
 }
 
 /** Buys the first plan and answers the devserver's payment page with `button`. */
@@ -156,10 +148,6 @@ async function buyAndAnswer(page: Page, button: 'پرداخت' | 'انصراف',
   await payPage.close();
   // The buttons are free again.
   await expect(buy).toBeEnabled();
-}
-
-function resultSheet(page: Page, title: string) {
-  return page.getByRole('dialog', { name: title });
 }
 
 test('nosub reads the introduction, buys a plan in the browser and sees it reconciled on return', async ({

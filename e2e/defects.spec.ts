@@ -1,16 +1,22 @@
 // What a new user met on the sign-in screen and the connect tab: the keyboard on the mode switch, the
 // size of its segments, one name for the code field, and a first load without a failing request.
 import type { Page } from '@playwright/test';
-import { DEMO, PASSWORD, UNVERIFIED, expect, fillSignIn, openSignIn, signIn, test } from './fixtures';
+import {
+  DEMO,
+  PASSWORD,
+  UNVERIFIED,
+  connectPanel,
+  expect,
+  fillSignIn,
+  launchButton,
+  openSignIn,
+  pickGame,
+  signIn,
+  test,
+} from './fixtures';
 import { DEV_URL } from './ports';
 
-function panel(page: Page) {
-  return page.getByRole('region', { name: 'بازی و سرور' });
-}
-
-function launchButton(page: Page) {
-  return panel(page).getByRole('button', { name: 'اتصال', exact: true });
-}
+const panel = connectPanel;
 
 /** Signs in as demo with a game chosen, on the idle connect tab. */
 async function readyToConnect(page: Page): Promise<void> {
@@ -18,9 +24,7 @@ async function readyToConnect(page: Page): Promise<void> {
   await panel(page)
     .getByRole('button', { name: /^بازی: انتخاب بازی/ })
     .click();
-  const picker = page.getByRole('dialog', { name: 'انتخاب بازی' });
-  await picker.getByRole('button', { name: /^Roblox/ }).click();
-  await expect(picker).toBeHidden();
+  await pickGame(page, /^Roblox/);
   await expect(launchButton(page)).toBeEnabled();
 }
 

@@ -8,6 +8,7 @@ export { expect };
 export const PASSWORD = 'demo1234';
 export const DEMO = 'demo@zentravix.dev';
 export const UNVERIFIED = 'unverified@zentravix.dev';
+export const NOSUB = 'nosub@zentravix.dev';
 
 /** The transport-failure text of the backend client. */
 export const NETWORK_ERROR = 'ارتباط برقرار نشد؛ لطفاً دوباره تلاش کنید';
@@ -102,6 +103,43 @@ export function tabBar(page: Page) {
 export async function expectShell(page: Page): Promise<void> {
   const bar = page.getByRole('navigation', { name: 'بخش‌های اصلی', includeHidden: true });
   await expect(bar).toBeVisible({ timeout: 15_000 });
+}
+
+/** The connect tab's game and server region. */
+export function connectPanel(page: Page) {
+  return page.getByRole('region', { name: 'بازی و سرور' });
+}
+
+export function launchButton(page: Page) {
+  return connectPanel(page).getByRole('button', { name: 'اتصال', exact: true });
+}
+
+/** Picks the game named by `name` in the open game picker, which then closes. */
+export async function pickGame(page: Page, name: RegExp): Promise<void> {
+  const picker = page.getByRole('dialog', { name: 'انتخاب بازی' });
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Back from the browser, as after paying in the phone's browser: the app's window gets the focus again. */
+export async function returnToApp(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
+/** The payment result sheet with this title. */
+export function resultSheet(page: Page, title: string) {
+  return page.getByRole('dialog', { name: title });
+}
+
+/** Posts `data` to the devserver's control API at `/__dev/<path>`. */
+export async function devPost(request: APIRequestContext, path: string, data: unknown): Promise<void> {
+  const response = await request.post(`${DEV_URL}/__dev/${path}`, { data });
+  expect(response.ok(), `devserver ${path}`).toBe(true);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

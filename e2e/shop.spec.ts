@@ -1,9 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { PASSWORD, expect, screenshot, signIn, tabBar, test } from './fixtures';
-import { DEV_URL } from './ports';
+import {
+  NOSUB,
+  PASSWORD,
+  devPost,
+  expect,
+  resultSheet,
+  returnToApp,
+  screenshot,
+  signIn,
+  tabBar,
+  test,
+} from './fixtures';
 
-const NOSUB = 'nosub@zentravix.dev';
 const PLAN = 'پلن اقتصادی ۱۵ روزه';
 
 function shop(page: Page) {
@@ -16,15 +25,6 @@ async function openShop(page: Page): Promise<void> {
   await expect(shop(page).getByRole('heading', { name: 'فروشگاه', exact: true })).toBeVisible();
 }
 
-/** The browser tab comes back to the app, as after paying in the phone's browser. */
-async function returnToApp(page: Page): Promise<void> {
-  await page.bringToFront();
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
-}
-
 /** Taps buy on a card, and in the payment tab that opens taps `action` ("پرداخت" or "انصراف"). */
 async function payInBrowser(page: Page, buyName: string | RegExp, action: string, done: string) {
   const popupOpened = page.waitForEvent('popup');
@@ -33,15 +33,6 @@ async function payInBrowser(page: Page, buyName: string | RegExp, action: string
   await popup.getByRole('button', { name: action, exact: true }).click();
   await expect(popup.getByRole('heading', { name: done })).toBeVisible();
   await popup.close();
-}
-
-function resultSheet(page: Page, title: string) {
-  return page.getByRole('dialog', { name: title });
-}
-
-async function post(page: Page, path: string, data: unknown): Promise<void> {
-  const response = await page.request.post(`${DEV_URL}${path}`, { data });
-  expect(response.ok(), path).toBe(true);
 }
 
 test.beforeEach(async ({ dev }) => {
@@ -146,7 +137,7 @@ test('a payment still open on return shows nothing and keeps waiting; a pending 
 });
 
 test('a closed shop shows its message and buys nothing', async ({ page }) => {
-  await post(page, '/__dev/app-config', { shop_active: false, shop_message: 'تا ساعت ۱۸ بسته‌ایم' });
+  await devPost(page.request, 'app-config', { shop_active: false, shop_message: 'تا ساعت ۱۸ بسته‌ایم' });
   await openShop(page);
   await expect(shop(page).getByRole('heading', { name: 'فروشگاه موقتاً بسته است' })).toBeVisible();
   await expect(shop(page).getByText('تا ساعت ۱۸ بسته‌ایم')).toBeVisible();
@@ -160,7 +151,7 @@ for (const [name, sw] of [
   ['invalid JSON', { mode: 'invalid-json' }],
 ] as const) {
   test(`a broken feed (${name}) shows the error view, and its retry brings the plans`, async ({ page }) => {
-    await post(page, '/__dev/web-feed', { target: 'plans', ...sw });
+    await devPost(page.request, 'web-feed', { target: 'plans', ...sw });
     await openShop(page);
     await expect(shop(page).getByRole('heading', { name: 'فهرست پلن‌ها دریافت نشد' })).toBeVisible();
     await expect(shop(page).getByText('NaN')).toHaveCount(0);
@@ -168,7 +159,7 @@ for (const [name, sw] of [
       await screenshot(page, 'shop-feed-error');
       await expectNoSeriousAxeViolations(page);
     }
-    await post(page, '/__dev/web-feed', { target: 'plans', mode: 'normal' });
+    await devPost(page.request, 'web-feed', { target: 'plans', mode: 'normal' });
     await shop(page).getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(shop(page).getByTestId('shop-plan-1')).toBeVisible();
   });
@@ -177,7 +168,7 @@ for (const [name, sw] of [
 test('bad entries among good ones: only the good plans, a price with no number shows no price', async ({
   page,
 }) => {
-  await post(page, '/__dev/web-feed', { target: 'plans', mode: 'mixed' });
+  await devPost(page.request, 'web-feed', { target: 'plans', mode: 'mixed' });
   await openShop(page);
   await expect(shop(page).getByTestId('shop-plan-7')).toBeVisible();
   await expect(shop(page).getByRole('group', { name: /^پلن/ })).toHaveCount(3);
@@ -223,7 +214,7 @@ test('a console DNS plan: paid shows the pending sheet once, then the success sh
 test('a suspended console service shows no plans, only the support message and the console link', async ({
   page,
 }) => {
-  await post(page, '/__dev/dns', { email: NOSUB, status: 'suspended' });
+  await devPost(page.request, 'dns', { email: NOSUB, status: 'suspended' });
   await openShop(page);
   await shop(page).getByRole('radio', { name: 'کنسول' }).click();
   await expect(
@@ -238,7 +229,7 @@ test('a suspended console service shows no plans, only the support message and t
 });
 
 test('an exhausted console service offers renewal', async ({ page }) => {
-  await post(page, '/__dev/dns', { email: NOSUB, status: 'exhausted' });
+  await devPost(page.request, 'dns', { email: NOSUB, status: 'exhausted' });
   await openShop(page);
   await shop(page).getByRole('radio', { name: 'کنسول' }).click();
   await expect(shop(page).getByText('حجم سرویس DNS تمام شده')).toBeVisible();

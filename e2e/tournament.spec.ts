@@ -1,12 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, screenshot, signIn, tabBar, test } from './fixtures';
+import { devPost, expect, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
-
-async function devPost(request: APIRequestContext, path: string, data: unknown): Promise<void> {
-  const response = await request.post(`${DEV_URL}/__dev/${path}`, { data });
-  expect(response.ok(), `devserver ${path}`).toBe(true);
-}
 
 async function openTournamentTab(page: Page): Promise<void> {
   await signIn(page);

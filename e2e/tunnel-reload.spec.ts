@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO, PASSWORD, expect, signIn, test } from './fixtures';
+import { DEMO, PASSWORD, connectPanel, expect, launchButton, pickGame, signIn, test } from './fixtures';
 
-function panel(page: Page) {
-  return page.getByRole('region', { name: 'بازی و سرور' });
-}
+const panel = connectPanel;
 
 /** The connection clock's reading in seconds, from its accessible name ("زمان جلسه ۰۰:۰۱:۰۷"). */
 async function clockSeconds(page: Page): Promise<number> {
@@ -19,10 +17,8 @@ async function connect(page: Page): Promise<void> {
   await panel(page)
     .getByRole('button', { name: /^بازی:/ })
     .click();
-  const picker = page.getByRole('dialog', { name: 'انتخاب بازی' });
-  await picker.getByRole('button', { name: /^Roblox/ }).click();
-  await expect(picker).toBeHidden();
-  await panel(page).getByRole('button', { name: 'اتصال', exact: true }).click();
+  await pickGame(page, /^Roblox/);
+  await launchButton(page).click();
   await expect(panel(page).getByRole('timer')).toBeVisible({ timeout: 15_000 });
 }
 

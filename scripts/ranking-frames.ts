@@ -1,7 +1,8 @@
 // Frame check of the full season ranking with a thousand rows: scrolls the list one step per frame under
 // 4x CPU throttling and compares its frame times with idle frames of the same page (ratios, not absolute
-// times: the machines are shared and noisy). `measureRankingFrames` is what a benchmark run calls with a
-// page that is signed in and on the ranking page; run alone it sets everything up itself:
+// times: the machines are shared and noisy). It stands alone, apart from `npm run bench`:
+// `measureRankingFrames` takes a page that is signed in and on the ranking page, and run as a script it
+// sets all of that up itself:
 //   npx tsx scripts/ranking-frames.ts        (needs the e2e build: VITE_GALLERY=1 vite build --outDir e2e-output/dist)
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';

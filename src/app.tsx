@@ -16,7 +16,8 @@ function leaveApp(): void {
 /** The root: Persian, right to left, the one dark theme, and the navigation stack starting at the splash. */
 export function MyApp() {
   const [navigator] = useState(() => {
-    if (appNavigator.routes.length === 0) appNavigator.push(splashRoute());
+    // The splash's result is never awaited: it gives way by replacing itself.
+    if (appNavigator.routes.length === 0) void appNavigator.push(splashRoute());
     return appNavigator;
   });
 

@@ -110,7 +110,7 @@ export function LoginScreen() {
 
   const _openApp = async () => {
     const home = await appRoutes().home(scope);
-    if (isMounted()) navigator.replace(home);
+    if (isMounted()) void navigator.replace(home);
   };
 
   const _openOtp = async () => {

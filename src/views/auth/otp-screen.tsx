@@ -154,7 +154,7 @@ export function OtpScreen() {
     const ok = await readAuth.verifyOtp(text.trim());
     if (!isMounted() || !ok) return;
     const home = await appRoutes().home(scope);
-    if (isMounted()) navigator.removeAllAndPush(home);
+    if (isMounted()) void navigator.removeAllAndPush(home);
   };
 
   const _onCodeChanged = (text: string) => {

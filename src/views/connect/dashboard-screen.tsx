@@ -102,6 +102,8 @@ export function DashboardScreen({ tick }: TabPageProps) {
   const compact = useCompact();
   const onBuy = useCallback(() => goToTab(navigator, 'shop'), [navigator]);
   const onRefresh = useCallback(() => void logic.refresh(), [logic]);
+  const onLaunch = useCallback(() => void logic.launch(), [logic]);
+  const onStop = useCallback(() => void logic.stopTunnel(), [logic]);
   const now = vm.clock;
 
   const mode = logic.mode;
@@ -137,9 +139,9 @@ export function DashboardScreen({ tick }: TabPageProps) {
             now={now}
             onPickGame={logic.pickGame}
             onPickServer={logic.pickServer}
-            onLaunch={logic.launch}
+            onLaunch={onLaunch}
             onCancel={logic.cancel}
-            onStop={logic.stopTunnel}
+            onStop={onStop}
           />
         </div>
       </PullToRefresh>

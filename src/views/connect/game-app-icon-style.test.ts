@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _fallbackStyle,
-  glyphColor,
-  relativeLuminance,
-  stableHash,
-  tileGradient,
-} from './game-app-icon-style';
+import { _fallbackStyle, glyphColor, relativeLuminance, tileGradient } from './game-app-icon-style';
 
 describe('_fallbackStyle', () => {
   it.each([
@@ -34,10 +28,14 @@ describe('_fallbackStyle', () => {
     expect(_fallbackStyle('', 'بازی من')).toMatchObject({ symbol: 'sports_esports', initials: '' });
   });
 
-  it('hashes the display name when the id is empty', () => {
-    const byName = _fallbackStyle('', 'Zed');
-    expect(byName.colors).toEqual(_fallbackStyle('', 'Zed').colors);
-    expect(Math.abs(stableHash('Zed')) % 5).toBeLessThan(5);
+  it('hashes the display name when the id is empty, as it would hash that text as an id', () => {
+    const names = ['zed', 'ace', 'nova', 'orbit', 'pixel', 'quest', 'rally', 'storm', 'titan', 'vortex'];
+    for (const name of names) {
+      expect(_fallbackStyle('', name).colors, name).toEqual(_fallbackStyle(name, 'Other name').colors);
+    }
+    // The names spread over exactly the five gradients.
+    const gradients = new Set(names.map((name) => _fallbackStyle('', name).colors.join()));
+    expect(gradients.size).toBe(5);
   });
 });
 

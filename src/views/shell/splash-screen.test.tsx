@@ -102,7 +102,7 @@ describe('static splash in index.html', () => {
     const copy = staticRoot();
     // The image is compared below, by the asset it resolves to.
     const withoutSrc = (d: Drawn): Drawn => {
-      const { src: _src, ...attributes } = d.attributes;
+      const attributes = Object.fromEntries(Object.entries(d.attributes).filter(([name]) => name !== 'src'));
       return { ...d, attributes, children: d.children.map(withoutSrc) };
     };
     expect(withoutSrc(drawn(copy)).children).toEqual(withoutSrc(drawn(live)).children);

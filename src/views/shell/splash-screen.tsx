@@ -29,7 +29,7 @@ export function SplashScreen() {
   const scope = useViewModelRegistry();
   const navigator = useNavigator();
 
-  // `_checkLogin`: once per splash; nothing happens after the splash is gone.
+  // The stored sign-in is checked once per splash; nothing happens after the splash is gone.
   useEffect(() => {
     let mounted = true;
     // The sign-in screen loads during the wait, so the replace is not held up by fetching it. The shell
@@ -50,7 +50,7 @@ export function SplashScreen() {
         const next = signedIn ? await appRoutes().home(scope) : (await login).loginRoute('shared');
         if (!mounted) return;
         // Replacing removes the splash from the history: back never returns to it.
-        navigator.replace(next);
+        void navigator.replace(next);
       })();
     }, SPLASH_MS);
     return () => {

@@ -311,6 +311,6 @@ export function mountGallery(root: HTMLElement): void {
   document.documentElement.lang = 'fa';
   document.documentElement.dir = 'rtl';
   document.title = 'Zentravix · گالری اجزا';
-  appNavigator.removeAllAndPush({ name: 'gallery', render: () => <Gallery />, transition: 'none' });
+  void appNavigator.removeAllAndPush({ name: 'gallery', render: () => <Gallery />, transition: 'none' });
   createRoot(root).render(<NavigatorHost />);
 }
