@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
@@ -7,8 +7,8 @@ import { brandLogoFrame, CONTENT_MAX_WIDTH, loginLayout } from './auth-layout';
 import type { BrandLayout, LoginLayout } from './auth-layout';
 import { appRoutes } from '../shell/app-routes';
 import { forgotPasswordUrl } from '../kit/links';
-import { LoginForm } from './login-form';
 import type { LoginField } from './login-form';
+import { LoginLogic } from './login-logic';
 import { prefersReducedMotion } from '../kit/motion';
 import { useNavigator } from '../kit/navigation';
 import type { RouteSpec, RouteTransition } from '../kit/navigation';
@@ -62,10 +62,10 @@ const MODES: readonly HudSegment<boolean>[] = [
   { value: false, label: LOGIN_TEXTS.register, icon: 'person_add' },
 ];
 
-/** The sign-in screen as a route; `shared` lets the logo fly in from the splash. */
 /** The code screen is a chunk of its own, fetched while the sign-in request runs. */
 const loadOtpScreen = () => import('./otp-screen');
 
+/** The sign-in screen as a route; `shared` lets the logo fly in from the splash. */
 export function loginRoute(transition: RouteTransition = 'standard'): RouteSpec {
   return { name: 'login', transition, render: () => <LoginScreen /> };
 }
@@ -75,8 +75,6 @@ export function LoginScreen() {
   const readAuth = useRead(AuthViewModel);
   const scope = useViewModelRegistry();
   const navigator = useNavigator();
-  const [form] = useState(() => new LoginForm(readAuth));
-  useNotifier(form);
 
   const isMounted = useIsMounted();
 
@@ -85,19 +83,29 @@ export function LoginScreen() {
   const passwordRef = useRef<HTMLInputElement>(null);
   const telegramRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
+
+  const [logic] = useState(
+    () =>
+      new LoginLogic(readAuth, {
+        replace: (route) => void navigator.replace(route),
+        push: (route) => navigator.push(route),
+        homeRoute: () => appRoutes().home(scope),
+        codeRoute: async () => (await loadOtpScreen()).otpRoute(),
+        prefetchHome: () => appRoutes().prefetchHome(),
+        prefetchCode: () => void loadOtpScreen().catch(() => undefined),
+        whenIdle,
+        dismissKeyboard,
+      }),
+  );
+  useNotifier(logic);
+  useEffect(() => {
+    logic.mount();
+    return () => logic.unmount();
+  }, [logic]);
+  const form = logic.form;
+
   const metrics = useBodyMetrics(bodyRef);
   const layout = loginLayout(metrics, form.isLoginMode);
-
-  // What follows a sign-in (the device id, the backend client, the shell, the connect tab) loads once the
-  // form is drawn and the page is idle: the form's first paint does not wait for it, nor does the tap.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        readAuth.prepareSignIn();
-        appRoutes().prefetchHome();
-      }),
-    [readAuth],
-  );
 
   // When the keyboard opens, the focused field moves into view with room below it.
   useEffect(() => {
@@ -108,70 +116,18 @@ export function LoginScreen() {
     }
   }, [layout.keyboardOpen, metrics.height]);
 
-  const _openApp = async () => {
-    const home = await appRoutes().home(scope);
-    if (isMounted()) void navigator.replace(home);
-  };
-
-  const _openOtp = async () => {
-    readAuth.clearError();
-    const { otpRoute } = await loadOtpScreen();
-    if (!isMounted()) return;
-    await navigator.push(otpRoute());
-    if (!isMounted()) return;
-    readAuth.clearError();
-    // Back on the form to change the address: a restart opens the form.
-    readAuth.forgetPendingVerification();
-  };
-
-  // An address that awaited its code when the app last stopped: the form shows it and the code screen
-  // opens over it.
-  const onRestored = useEffectEvent((email: string) => {
-    form.setValue('email', email);
-    void _openOtp();
-  });
+  // After a send that stays on the form, drawn with its error.
   useEffect(() => {
-    let live = true;
-    void readAuth.restorePendingVerification().then((email) => {
-      if (!live || email === null || readAuth.pendingEmail !== email || readAuth.isLoading) return;
-      onRestored(email);
+    if (logic.revealRequests === 0) return;
+    submitAreaRef.current?.scrollIntoView({
+      block: 'nearest',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
-    return () => {
-      live = false;
-    };
-  }, [readAuth]);
-
-  const _revealSubmitArea = () => {
-    requestAnimationFrame(() => {
-      const area = submitAreaRef.current;
-      if (!isMounted() || !area) return;
-      area.scrollIntoView({ block: 'nearest', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
-    });
-  };
-
-  const _submit = async () => {
-    if (readAuth.isLoading) return;
-    if (!form.validate()) return;
-    dismissKeyboard();
-    // Either may come next; both load while the request runs.
-    appRoutes().prefetchHome();
-    loadOtpScreen().catch(() => undefined);
-    const outcome = await form.send();
-    if (!isMounted()) return;
-    if (outcome === 'app') await _openApp();
-    else if (outcome === 'otp') await _openOtp();
-    else _revealSubmitArea();
-  };
-
-  const _setMode = (isLoginMode: boolean) => {
-    if (isLoginMode === form.isLoginMode || readAuth.isLoading) return;
-    dismissKeyboard();
-    form.setMode(isLoginMode);
-  };
+  }, [logic.revealRequests]);
 
   const onFormSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void _submit();
+    void logic.submit();
   };
 
   const field = (name: LoginField) => ({
@@ -205,7 +161,7 @@ export function LoginScreen() {
               <HudSegmented
                 segments={MODES}
                 selected={form.isLoginMode}
-                onChange={_setMode}
+                onChange={logic.setMode}
                 label={LOGIN_TEXTS.modeGroup}
               />
               <div style={{ blockSize: 16 }} />
@@ -264,7 +220,7 @@ export function LoginScreen() {
                 dir="ltr"
                 autoComplete={form.isLoginMode ? 'current-password' : 'new-password'}
                 enterKeyHint="done"
-                onSubmit={() => void _submit()}
+                onSubmit={() => void logic.submit()}
                 trailing={
                   <HudIconButton
                     icon={form.obscurePassword ? 'visibility' : 'visibility_off'}
@@ -303,7 +259,7 @@ export function LoginScreen() {
                   }
                   icon={form.isLoginMode ? 'login' : 'person_add'}
                   busy={auth.isLoading}
-                  onClick={() => void _submit()}
+                  onClick={() => void logic.submit()}
                 />
               </div>
             </form>

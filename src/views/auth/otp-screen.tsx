@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead, useViewModelRegistry, useWatch } from '../../viewmodels/view-model-scope';
 import { CONTENT_MAX_WIDTH, measuredReveal, otpLayout, revealLimit } from './auth-layout';
 import { appRoutes } from '../shell/app-routes';
 import { useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
-import { RESEND_SECONDS, ResendCountdown, resendClock, secondsUntilResend } from './otp-countdown';
+import { RESEND_SECONDS, resendClock } from './otp-countdown';
+import { CODE_LENGTH, OtpLogic } from './otp-logic';
 import { useBodyMetrics } from './use-viewport-metrics';
 import { dismissKeyboard } from '../kit/use-keyboard';
 import { useValueListenable } from '../kit/value-notifier';
-import { AuthDigitsFormatter, limitLength } from './auth-digits-formatter';
-import type { FormattedValue } from './auth-digits-formatter';
 import {
   AuthCodeCells,
   AuthErrorBox,
@@ -45,24 +45,15 @@ export const OTP_TEXTS = {
   editEmail: 'ویرایش ایمیل',
   caption: 'کد تأیید',
   fieldLabel: 'کد تأیید ۶ رقمی',
-  rule: 'کد تأیید باید ۶ رقم باشد',
   verify: 'تأیید و ورود',
   verifying: 'در حال بررسی',
   resend: 'ارسال دوباره‌ی کد',
   countdown: 'ارسال دوباره‌ی کد پس از',
-  resent: 'کد تأیید جدید به ایمیل شما ارسال شد',
   spamHint: 'ایمیل را نمی‌بینید؟ پوشه‌ی هرزنامه را هم نگاه کنید.',
 } as const;
 
-export const CODE_LENGTH = 6;
-
 export function otpRoute(): RouteSpec {
   return { name: 'otp', render: () => <OtpScreen /> };
-}
-
-/** The rule of the code field. */
-export function codeRule(text: string): string | null {
-  return text.trim().length === CODE_LENGTH ? null : OTP_TEXTS.rule;
 }
 
 /** The address with a zero-width space after its first "@", so that a long one may break there. */
@@ -78,24 +69,27 @@ export function OtpScreen() {
   const navigator = useNavigator();
   const route = useRoute();
 
-  const [countdown] = useState(
+  const [logic] = useState(
     () =>
-      new ResendCountdown({
-        immediate: readAuth.allowImmediateResend,
-        seconds: secondsUntilResend(readAuth.resendAt, Date.now()),
+      new OtpLogic(readAuth, {
+        removeAllAndPush: (home) => void navigator.removeAllAndPush(home),
+        homeRoute: () => appRoutes().home(scope),
+        prefetchHome: () => appRoutes().prefetchHome(),
+        dismissKeyboard,
+        showSnack: (text) => showHudSnack(text, { tone: 'live' }),
+        now: Date.now,
       }),
   );
+  useNotifier(logic);
   useEffect(() => {
-    countdown.attach();
-    return () => countdown.detach();
-  }, [countdown]);
-  const secondsLeft = useValueListenable(countdown);
+    logic.mount();
+    return () => logic.unmount();
+  }, [logic]);
+  const secondsLeft = useValueListenable(logic.countdown);
   const canResend = secondsLeft < 1;
+  const { code, codeError } = logic;
 
-  const [code, setCode] = useState('');
-  const [codeError, setCodeError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
-  const [isResending, setIsResending] = useState(false);
   const [revealHeight, setRevealHeight] = useState(120);
 
   const isMounted = useIsMounted();
@@ -105,12 +99,10 @@ export function OtpScreen() {
   const codeAreaRef = useRef<HTMLDivElement>(null);
   const verifyRef = useRef<HTMLDivElement>(null);
   const caretRef = useRef<number | null>(null);
-  // Where the caret stood before the current edit: a refused edit puts it back there.
-  const caretBefore = useRef(0);
   const metrics = useBodyMetrics(bodyRef);
   const layout = otpLayout(metrics);
 
-  // `_measureReveal`, after every render: keep the verify button above the keyboard while typing.
+  // After every render that may move them: the verify button stays above the keyboard while typing.
   useLayoutEffect(() => {
     const area = codeAreaRef.current;
     const button = verifyRef.current;
@@ -128,6 +120,11 @@ export function OtpScreen() {
     caretRef.current = null;
   });
 
+  // A new code was sent: the emptied field takes the focus.
+  useEffect(() => {
+    if (logic.focusRequests > 0) inputRef.current?.focus();
+  }, [logic.focusRequests]);
+
   const _reveal = useCallback(() => {
     const body = bodyRef.current;
     const area = codeAreaRef.current;
@@ -144,76 +141,31 @@ export function OtpScreen() {
     if (focused) _reveal();
   }, [focused, layout.keyboardOpen, metrics.height, _reveal]);
 
-  const _verify = async (text: string = code) => {
-    if (readAuth.isLoading) return;
-    const error = codeRule(text);
-    setCodeError(error);
-    if (error !== null) return;
-    dismissKeyboard();
-    appRoutes().prefetchHome();
-    const ok = await readAuth.verifyOtp(text.trim());
-    if (!isMounted() || !ok) return;
-    const home = await appRoutes().home(scope);
-    if (isMounted()) void navigator.removeAllAndPush(home);
-  };
-
-  const _onCodeChanged = (text: string) => {
-    if (codeError !== null) setCodeError(codeRule(text));
-    if (text.length === CODE_LENGTH) void _verify(text);
-  };
-
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
-    const old: FormattedValue = { text: code, caret: Math.min(caretBefore.current, code.length) };
-    const formatted = AuthDigitsFormatter.formatEditUpdate(
-      { text: code, selectionEnd: old.caret },
-      { text: input.value, selectionEnd: input.selectionEnd },
-    );
-    const next = limitLength(old, formatted, CODE_LENGTH);
-    if (next.text === code) {
-      // Refused or unchanged: the field goes back to the code, and the caret to where the rule puts it
-      // (nothing re-renders to place it later).
-      input.value = code;
-      input.setSelectionRange(next.caret, next.caret);
-      caretBefore.current = next.caret;
+    const result = logic.edit(input.value, input.selectionEnd);
+    if (result.taken) {
+      caretRef.current = result.caret;
       return;
     }
-    caretRef.current = next.caret;
-    caretBefore.current = next.caret;
-    setCode(next.text);
-    _onCodeChanged(next.text);
+    // Refused or unchanged: the field goes back to the code, and the caret to where the rule puts it
+    // (nothing re-renders to place it later).
+    input.value = logic.code;
+    input.setSelectionRange(result.caret, result.caret);
   };
 
   const _caretToEnd = () => {
     const input = inputRef.current;
     if (!input) return;
     input.setSelectionRange(input.value.length, input.value.length);
-    caretBefore.current = input.value.length;
-  };
-
-  const _resend = async () => {
-    if (!countdown.canResend || isResending) return;
-    setIsResending(true);
-    const ok = await readAuth.resendOtp();
-    if (!isMounted()) return;
-    setIsResending(false);
-    if (ok) {
-      readAuth.clearError();
-      countdown.start();
-      // The old code is of no use any more: the cells start empty, ready for the new one.
-      setCode('');
-      setCodeError(null);
-      caretBefore.current = 0;
-      inputRef.current?.focus();
-      showHudSnack(OTP_TEXTS.resent, { tone: 'live' });
-    }
+    logic.noteCaret(input.value.length);
   };
 
   const _back = () => {
     navigator.back(route);
   };
 
-  const email = (auth.pendingEmail ?? '').trim();
+  const email = logic.email;
   const errorText = authErrorText(auth.errorMessage);
 
   return (
@@ -241,7 +193,7 @@ export function OtpScreen() {
               noValidate
               onSubmit={(event) => {
                 event.preventDefault();
-                void _verify();
+                void logic.verify();
               }}
             >
               <HudKicker label={OTP_TEXTS.caption} tone="teal" />
@@ -260,15 +212,13 @@ export function OtpScreen() {
                   value={code}
                   onChange={onInput}
                   onClick={_caretToEnd}
-                  onSelect={(event) => {
-                    caretBefore.current = event.currentTarget.selectionEnd ?? code.length;
-                  }}
+                  onSelect={(event) => logic.noteCaret(event.currentTarget.selectionEnd ?? code.length)}
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
                   onKeyDown={(event) => {
                     if (event.key === 'Enter') {
                       event.preventDefault();
-                      void _verify();
+                      void logic.verify();
                     }
                   }}
                   aria-label={OTP_TEXTS.fieldLabel}
@@ -306,11 +256,15 @@ export function OtpScreen() {
                   label={auth.isLoading ? OTP_TEXTS.verifying : OTP_TEXTS.verify}
                   icon="verified_user"
                   busy={auth.isLoading}
-                  onClick={() => void _verify()}
+                  onClick={() => void logic.verify()}
                 />
               </div>
               <div style={{ blockSize: 12 }} />
-              <TimerSection seconds={secondsLeft} isResending={isResending} onResend={() => void _resend()} />
+              <TimerSection
+                seconds={secondsLeft}
+                isResending={logic.isResending}
+                onResend={() => void logic.resend()}
+              />
             </form>
           </AuthFormPanel>
           {layout.showFooter && (
