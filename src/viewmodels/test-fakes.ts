@@ -14,7 +14,9 @@ import {
   UserServiceResponseSchema,
 } from '../generated/zentravix_pb';
 import type { LocationInfo, MobileGameInfo } from '../generated/zentravix_pb';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { InstalledApp } from '../platform';
+import type { BackgroundHeartbeatEvent, BackgroundHeartbeatPlugin } from '../platform/native-plugins';
 import { EventStream } from '../services/event-stream';
 import type { ConnectionStage } from '../services/vpn-service';
 import type { AuthBackend, AuthStorage } from './auth-viewmodel';
@@ -210,4 +212,19 @@ export function countNotifications(notifier: { addListener(listener: () => void)
   const counter = { count: 0 };
   notifier.addListener(() => counter.count++);
   return counter;
+}
+
+/** The native heartbeat plugin: records each hand-over and sends answers on demand. */
+export function fakeHeartbeatPlugin() {
+  const listeners = new Set<(event: BackgroundHeartbeatEvent) => void>();
+  const plugin = {
+    backgroundHeartbeat: vi.fn<BackgroundHeartbeatPlugin['backgroundHeartbeat']>(async () => undefined),
+    addListener: vi.fn(async (_event: 'heartbeat', listener: (event: BackgroundHeartbeatEvent) => void) => {
+      listeners.add(listener);
+      const handle: PluginListenerHandle = { remove: async () => void listeners.delete(listener) };
+      return handle;
+    }),
+  } satisfies BackgroundHeartbeatPlugin;
+  const answer = (event: BackgroundHeartbeatEvent) => listeners.forEach((l) => l(event));
+  return { plugin, answer, listeners };
 }

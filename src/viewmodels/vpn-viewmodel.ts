@@ -9,6 +9,11 @@ import type {
   UserServiceResponse,
 } from '../generated/zentravix_pb';
 import { platform, PERMISSION_DENIED } from '../platform';
+import {
+  backgroundHeartbeat,
+  type BackgroundHeartbeat,
+  type HeartbeatOrder,
+} from '../platform/background-heartbeat';
 import type { InstalledApp } from '../platform';
 import { GrpcService, isNetworkErrorText } from '../services/grpc-service';
 import { StorageService } from '../services/storage-service';
@@ -75,6 +80,8 @@ export interface VpnViewModelDeps {
   installedApps?: InstalledAppsLookup;
   /** The time source of every moment this view model records. */
   clock?: () => Date;
+  /** The heartbeat the tunnel's service sends on Android while the tunnel is up. */
+  backgroundHeartbeat?: BackgroundHeartbeat;
 }
 
 export const NO_SIGN_IN_TEXT = 'اطلاعات ورود پیدا نشد؛ لطفاً دوباره وارد شوید';
@@ -116,6 +123,9 @@ export class VpnViewModel extends ChangeNotifier {
   private readonly _vpn: VpnTunnel;
   private readonly _installedAppsLookup: InstalledAppsLookup;
   private readonly _unsubscribeStage: () => void;
+  // The native heartbeat: handed the identity at each beat, its answers acted on as the page's own.
+  private readonly _background: BackgroundHeartbeat;
+  private _unsubscribeBackground: (() => void) | null = null;
 
   /** The current local time; every time recorded here is read through it. */
   readonly clock: () => Date;
@@ -148,6 +158,7 @@ export class VpnViewModel extends ChangeNotifier {
     this._vpn = deps.vpn ?? VpnService.instance;
     this._installedAppsLookup = deps.installedApps ?? platform.installedApps;
     this.clock = deps.clock ?? (() => new Date());
+    this._background = deps.backgroundHeartbeat ?? backgroundHeartbeat;
 
     const current = this._vpn.currentStage;
     if (current !== 'unknown') {
@@ -343,6 +354,9 @@ export class VpnViewModel extends ChangeNotifier {
   /** Starts the heartbeat unless it runs: one at once, then one every 10 seconds. */
   private _ensureHeartbeat(): void {
     if (this.heartbeatTimer !== null || this.isDisposed) return;
+    this._unsubscribeBackground ??= this._background.onAnswer((order) => {
+      this._actOnHeartbeat(order).catch(ignore);
+    });
     this._startHeartbeat();
     this.heartbeatTimer = setInterval(() => this._startHeartbeat(), HEARTBEAT_PERIOD_MS);
   }
@@ -351,6 +365,7 @@ export class VpnViewModel extends ChangeNotifier {
   _stopHeartbeat(): void {
     if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
+    this._background.handOver(null);
   }
 
   private _startHeartbeat(): void {
@@ -361,9 +376,16 @@ export class VpnViewModel extends ChangeNotifier {
   private async _sendHeartbeat(): Promise<void> {
     const session = await this._session();
     if (session.email === '') return;
+    this._background.handOver(session);
+    if (this._background.isAnswering()) return;
     const response = await this._grpc.heartbeat(session);
     // The client's fallback for a failed call carries forceDisconnect: only a real answer counts.
     if (!response.success) return;
+    await this._actOnHeartbeat(response);
+  }
+
+  /** A real answer, of the page's heartbeat or the native one (which has stopped the tunnel already). */
+  private async _actOnHeartbeat(response: HeartbeatOrder): Promise<void> {
     await this.refreshSubscription();
     if (!response.forceDisconnect && !response.forceLogout) return;
     const tunnelUp = this.stage === 'connected' || this.stage === 'connecting';
@@ -618,6 +640,7 @@ export class VpnViewModel extends ChangeNotifier {
 
   override dispose(): void {
     this._unsubscribeStage();
+    this._unsubscribeBackground?.();
     this._stopHeartbeat();
     super.dispose();
   }

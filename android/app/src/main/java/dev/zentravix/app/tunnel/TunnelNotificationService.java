@@ -26,6 +26,7 @@ public class TunnelNotificationService extends Service {
   private static final String EXTRA_NAME = "tunnelName";
 
   static void show(Context context, String tunnelName) {
+    TunnelHeartbeat.tunnelUp(context);
     Intent intent = new Intent(context, TunnelNotificationService.class);
     intent.setAction(ACTION_SHOW);
     intent.putExtra(EXTRA_NAME, tunnelName);
@@ -39,6 +40,7 @@ public class TunnelNotificationService extends Service {
   }
 
   static void hide(Context context) {
+    TunnelHeartbeat.tunnelDown(context);
     context.stopService(new Intent(context, TunnelNotificationService.class));
     manager(context).cancel(NOTIFICATION_ID);
   }
