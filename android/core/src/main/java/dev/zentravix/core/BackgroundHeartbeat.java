@@ -126,7 +126,11 @@ public final class BackgroundHeartbeat {
         if (answer.forceLogout) session = null;
       }
     }
-    listener.onAnswer(answer);
+    try {
+      listener.onAnswer(answer);
+    } catch (RuntimeException e) {
+      // Trouble handing it to the web side must not keep the tunnel up.
+    }
     if (answer.isOrder()) listener.stopTunnel();
   }
 }

@@ -85,7 +85,7 @@ public class BackgroundHeartbeatTest {
     }
   }
 
-  private static final class Recorder implements BackgroundHeartbeat.Listener {
+  private static class Recorder implements BackgroundHeartbeat.Listener {
     final List<String> events = new ArrayList<>();
 
     @Override
@@ -131,10 +131,17 @@ public class BackgroundHeartbeatTest {
   }
 
   @Test
-  public void aSignOutOrderForgetsTheIdentity() throws Exception {
+  public void aSignOutOrderForgetsTheIdentityAndStopsTheTunnelWhateverTheWebSideDoes() throws Exception {
     Script bridge = new Script();
     bridge.results.add(UnaryResult.ok(bytes(0x08, 1, 0x10, 1, 0x18, 1)));
-    Recorder listener = new Recorder();
+    Recorder listener =
+        new Recorder() {
+          @Override
+          public synchronized void onAnswer(HeartbeatWire.Answer answer) {
+            super.onAnswer(answer);
+            throw new IllegalStateException("no WebView to tell");
+          }
+        };
     BackgroundHeartbeat heartbeat = new BackgroundHeartbeat(bridge, scheduler, listener, 10);
     heartbeat.setSession(BackgroundHeartbeat.Session.of("demo@zentravix.dev", "device-1", "token"));
     heartbeat.start();
