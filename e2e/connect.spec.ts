@@ -143,6 +143,15 @@ test('a refused VPN permission shows the permission read-out', async ({ page, de
 test('signing in on a second device signs the first one out', async ({ page, browser, dev }) => {
   await dev.noNotice();
   await openDashboard(page);
+  await expect(page.getByText('پلن آلفا').first()).toBeVisible();
+  // The tab under the sign-in screen never says that there is no plan on the way out.
+  await page.evaluate(() => {
+    const w = window as unknown as { sawNoPlan: boolean };
+    w.sawNoPlan = false;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('اشتراک فعالی نداری')) w.sawNoPlan = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   const other = await browser.newContext();
   const second = await other.newPage();
   await signIn(second, DEMO, PASSWORD);
@@ -151,6 +160,7 @@ test('signing in on a second device signs the first one out', async ({ page, bro
   await expect(page.getByText(FORCED_LOGOUT)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'ورود به Zentravix' })).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { sawNoPlan: boolean }).sawNoPlan)).toBe(false);
   await screenshot(page, 'connect-forced-logout');
 });
 

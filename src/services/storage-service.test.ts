@@ -200,6 +200,33 @@ describe('pending DNS purchase', () => {
   });
 });
 
+describe('pending e-mail code', () => {
+  it('keeps the address in the secure store and the resend time in the preferences, until cleared', async () => {
+    await storage.savePendingVerification({ email: 'new@zentravix.dev', resendAt: 1_700_000_120_000 });
+    expect(await secure.read('pending_email')).toBe('new@zentravix.dev');
+    expect(prefs.data.get('pending_email_resend_at')).toBe(1_700_000_120_000);
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(await storage.getPendingVerification()).toEqual({
+      email: 'new@zentravix.dev',
+      resendAt: 1_700_000_120_000,
+    });
+    await storage.clearPendingVerification();
+    expect(await storage.getPendingVerification()).toBeNull();
+    expect(prefs.data.has('pending_email_resend_at')).toBe(false);
+  });
+
+  it.each<[string, string | null, Record<string, PreferenceValue>]>([
+    ['an address without a resend time', 'a@b.dev', {}],
+    ['a resend time without an address', null, { pending_email_resend_at: 5 }],
+    ['an empty address', '', { pending_email_resend_at: 5 }],
+  ])('is nothing with %s', async (_case, email, entries) => {
+    if (email !== null) await secure.write('pending_email', email);
+    for (const [key, value] of Object.entries(entries)) prefs.data.set(key, value);
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(await storage.getPendingVerification()).toBeNull();
+  });
+});
+
 describe('sign-out', () => {
   async function fillEverything() {
     const deviceId = await storage.getDeviceId();
@@ -212,6 +239,7 @@ describe('sign-out', () => {
     await storage.setPendingTournamentPayment({ paymentId: 4, startedAt: 11, title: 't' });
     await storage.savePendingDnsPurchase('dns');
     await storage.markPendingDnsPaidShown();
+    await storage.savePendingVerification({ email: 'new@zentravix.dev', resendAt: 12 });
     return deviceId;
   }
 
@@ -219,7 +247,7 @@ describe('sign-out', () => {
     const deviceId = await fillEverything();
     prefs.log.length = 0;
     await storage.clearForSignOut();
-    expect(secure.deletes).toEqual(['auth_token', 'user_email']);
+    expect(secure.deletes).toEqual(['auth_token', 'user_email', 'pending_email']);
     expect(prefs.log).toEqual([
       'remove pending_purchase_before',
       'remove pending_purchase_started',
@@ -229,7 +257,9 @@ describe('sign-out', () => {
       'remove pending_dns_token',
       'remove pending_dns_started',
       'remove pending_dns_paid_shown',
+      'remove pending_email_resend_at',
     ]);
+    expect(await storage.getPendingVerification()).toBeNull();
     expect(await storage.getToken()).toBeNull();
     expect(await storage.getEmail()).toBeNull();
     expect([...prefs.data.keys()].sort()).toEqual([

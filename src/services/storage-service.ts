@@ -7,6 +7,8 @@ const SECURE = {
   token: 'auth_token',
   email: 'user_email',
   deviceId: 'device_id',
+  /** The address whose e-mail code is awaited, so that a restart lands on the code screen again. */
+  pendingEmail: 'pending_email',
 } as const;
 
 const PREF = {
@@ -24,6 +26,8 @@ const PREF = {
   pendingDnsToken: 'pending_dns_token',
   pendingDnsStarted: 'pending_dns_started',
   pendingDnsPaidShown: 'pending_dns_paid_shown',
+  /** When a new code may be asked for the pending address (milliseconds since the epoch). */
+  pendingEmailResendAt: 'pending_email_resend_at',
 } as const;
 
 export const STORAGE_KEYS = { secure: SECURE, preferences: PREF } as const;
@@ -80,6 +84,11 @@ async function storing<T>(operation: string, step: () => Promise<T>): Promise<T>
 export interface PendingDnsPurchase {
   started: number;
   token: string;
+}
+
+export interface PendingVerification {
+  email: string;
+  resendAt: number;
 }
 
 /**
@@ -222,6 +231,25 @@ export class StorageService {
     return uuidV4FromBytes(this.adapters.random.bytes(16));
   }
 
+  /** The address awaiting its e-mail code and when a resend is allowed; null when none is kept. */
+  async getPendingVerification(): Promise<PendingVerification | null> {
+    const email = await this.readSecure(SECURE.pendingEmail);
+    const resendAt = this.readInt(PREF.pendingEmailResendAt);
+    return email && resendAt !== null ? { email, resendAt } : null;
+  }
+
+  async savePendingVerification({ email, resendAt }: PendingVerification): Promise<void> {
+    await this.write(PREF.pendingEmailResendAt, resendAt);
+    await this.writeSecure(SECURE.pendingEmail, email);
+  }
+
+  clearPendingVerification(): Promise<void> {
+    return everyStep('forget the pending address', [
+      () => this.deleteSecure(SECURE.pendingEmail),
+      () => this.remove(PREF.pendingEmailResendAt),
+    ]);
+  }
+
   /**
    * Forced sign-out: only the credentials go. Each in its own guard, so that one failing delete
    * does not leave the other behind; a failure is passed on after both were tried.
@@ -231,7 +259,7 @@ export class StorageService {
   }
 
   /**
-   * Sign-out: credentials and every pending payment go; the device id, the chosen game and
+   * Sign-out: credentials, every pending payment and a pending e-mail code go; the device id, the chosen game and
    * location and the last seen notice stay. Every step is tried; a failure is passed on afterwards.
    */
   clearForSignOut(): Promise<void> {
@@ -241,6 +269,7 @@ export class StorageService {
       () => this.clearPendingPurchase(),
       () => this.clearPendingTournamentPayment(),
       () => this.clearPendingDnsPurchase(),
+      () => this.clearPendingVerification(),
     ]);
   }
 

@@ -98,7 +98,24 @@ export class FakeStorage implements AuthStorage, VpnStorage {
     await this.clearPendingPurchase();
     await this.clearPendingTournamentPayment();
     await this.clearPendingDnsPurchase();
+    await this.clearPendingVerification();
   };
+  getPendingVerification = () =>
+    this.op('getPendingVerification', () => {
+      const email = this.secure.get('pending_email');
+      const resendAt = Number(this.prefs.get('pending_email_resend_at'));
+      return email !== undefined && Number.isInteger(resendAt) ? { email, resendAt } : null;
+    });
+  savePendingVerification = (record: { email: string; resendAt: number }) =>
+    this.op('savePendingVerification', () => {
+      this.prefs.set('pending_email_resend_at', String(record.resendAt));
+      this.secure.set('pending_email', record.email);
+    });
+  clearPendingVerification = () =>
+    this.op('clearPendingVerification', () => {
+      this.secure.delete('pending_email');
+      this.prefs.delete('pending_email_resend_at');
+    });
 
   getLastNoticeId = () => this.prefs.get('last_notice_id') ?? null;
   setLastNoticeId = (id: string) =>

@@ -432,6 +432,22 @@ describe('heartbeat', () => {
     expect(grpc.heartbeat).toHaveBeenCalledTimes(2);
   });
 
+  it('forceLogout reads no plan: the plan on screen stays until the sign-in screen covers it', async () => {
+    const { vm, grpc } = await running();
+    const plan = vm.subscription;
+    expect(plan?.success).toBe(true);
+    const plans = grpc.getUserService.mock.calls.length;
+    grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true, forceDisconnect: true }));
+    // The session is gone on the service: a plan read now would be refused.
+    grpc.getUserService.mockResolvedValue(
+      create(UserServiceResponseSchema, { success: false, errorMessage: 'نشست نامعتبر است' }),
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vm.forcedLogout).toBe(true);
+    expect(grpc.getUserService).toHaveBeenCalledTimes(plans);
+    expect([vm.subscription, vm.subscriptionError]).toEqual([plan, null]);
+  });
+
   it('signs out on forceLogout even when the stored sign-in cannot be deleted', async () => {
     const { vm, grpc, storage } = await running();
     grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true }));

@@ -386,7 +386,9 @@ export class VpnViewModel extends ChangeNotifier {
 
   /** A real answer, of the page's heartbeat or the native one (which has stopped the tunnel already). */
   private async _actOnHeartbeat(response: HeartbeatOrder): Promise<void> {
-    await this.refreshSubscription();
+    // A device told to sign out has no session left to read a plan with: the refusal would show as
+    // "no plan" on the tab under the sign-in screen.
+    if (!response.forceLogout) await this.refreshSubscription();
     if (!response.forceDisconnect && !response.forceLogout) return;
     const tunnelUp = this.stage === 'connected' || this.stage === 'connecting';
     if (tunnelUp) await this.disconnect();

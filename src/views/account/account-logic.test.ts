@@ -47,7 +47,17 @@ function setUp(options: { stage?: ConnectionStage; confirm?: boolean } = {}) {
     openUrl: vi.fn(async (_url: string) => true),
   } satisfies AccountHost;
   const logic = new AccountLogic(vm, auth, source, host);
-  return { vm, storage, backend, auth, source, host, logic, unmount: () => (mounted = false) };
+  return {
+    vm,
+    storage,
+    backend,
+    auth,
+    source,
+    host,
+    logic,
+    unmount: () => (mounted = false),
+    mount: () => (mounted = true),
+  };
 }
 
 beforeEach(() => {
@@ -147,6 +157,17 @@ describe('first load', () => {
     expect(logic.dnsFailed).toBe(true);
     source.getDnsService.mockRejectedValue(new Error('storage gone'));
     await logic.refresh();
+    expect(logic.dns?.status).toBe('active');
+  });
+
+  it('mounted, unmounted and mounted again (development mode): the e-mail and the DNS state show', async () => {
+    const { logic, unmount, mount } = setUp();
+    logic.start();
+    unmount();
+    mount();
+    logic.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic).toMatchObject({ email: 'demo@zentravix.dev', dnsLoading: false, dnsFailed: false });
     expect(logic.dns?.status).toBe('active');
   });
 

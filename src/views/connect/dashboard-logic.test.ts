@@ -142,6 +142,30 @@ describe('first load', () => {
   });
 });
 
+describe('mount, unmount and mount again (the development double mount)', () => {
+  it.each([
+    ['before the first frame', false],
+    ['with the first frame drawn while away', true],
+  ])('%s: one load and one listener', async (_case, frameWhileAway) => {
+    const vm = new FakeVm();
+    const { host, flushFrames } = makeHost();
+    const logic = new DashboardLogic(vm, host);
+    logic.mount();
+    logic.unmount();
+    if (frameWhileAway) await flushFrames();
+    logic.mount();
+    await flushFrames();
+    expect(vm.init).toHaveBeenCalledTimes(1);
+    expect(logic.mode).toBe('idle');
+    const drawn = vi.fn();
+    logic.addListener(drawn);
+    vm.set({ errorMessage: 'خطا' });
+    expect(host.showErrorSnack).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalled();
+    logic.unmount();
+  });
+});
+
 describe('launch', () => {
   it('starts one connect for a quick double tap', async () => {
     const { vm, logic } = await mounted();
@@ -455,4 +479,57 @@ it.each([
   await vi.advanceTimersByTimeAsync(0);
   expect(host.showErrorSnack).toHaveBeenCalledTimes(told ? 1 : 0);
   if (told) expect(host.showErrorSnack).toHaveBeenCalledWith(PLAN_REFRESH_FAILED_TEXT);
+});
+
+describe('a connect request from the quick-settings tile', () => {
+  function withRequests() {
+    const listeners = new Set<() => void>();
+    const overrides = {
+      showConnectTab: vi.fn(),
+      subscribeConnectRequests: vi.fn((listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      }),
+    };
+    const request = () => listeners.forEach((l) => l());
+    return { overrides, request, listeners };
+  }
+
+  it.each([
+    ['with a chosen game and server it connects', {}, true],
+    ['with no game chosen it only shows the tab', { selectedGame: null }, false],
+    ['with no server chosen it only shows the tab', { selectedLocation: null }, false],
+    ['while connected it changes nothing', { stage: 'connected' as ConnectionStage }, false],
+    [
+      'with the plan used up it only shows the tab',
+      { subscription: create(UserServiceResponseSchema, { ...activePlan, totalGb: 10, remainingGb: 0 }) },
+      false,
+    ],
+  ])('%s', async (_name, fields, connects) => {
+    const { overrides, request } = withRequests();
+    const vm = new FakeVm();
+    Object.assign(vm, fields);
+    const { host, logic } = await mounted(vm, overrides);
+    request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.showConnectTab).toHaveBeenCalledTimes(1);
+    expect(vm.toggleConnection).toHaveBeenCalledTimes(connects ? 1 : 0);
+    expect(host.openGamePicker).not.toHaveBeenCalled();
+    expect(host.openLocationSheet).not.toHaveBeenCalled();
+    logic.unmount();
+  });
+
+  it('waits for the first load when the tile opened the app, and stops listening on unmount', async () => {
+    const { overrides, request, listeners } = withRequests();
+    const vm = new FakeVm();
+    const { host, flushFrames } = makeHost(overrides);
+    const logic = new DashboardLogic(vm, host);
+    logic.mount();
+    request();
+    expect(vm.toggleConnection).not.toHaveBeenCalled();
+    await flushFrames();
+    expect(vm.toggleConnection).toHaveBeenCalledTimes(1);
+    logic.unmount();
+    expect(listeners.size).toBe(0);
+  });
 });

@@ -64,6 +64,10 @@ export interface DashboardHost {
   showNotice(notice: NotificationResponse): Promise<void>;
   /** Runs `callback` after the current frame. */
   afterFrame(callback: () => void): void;
+  /** Connect requests from outside the app's screens (the quick-settings tile). */
+  subscribeConnectRequests?(listener: () => void): () => void;
+  /** Brings the connect tab to the front. */
+  showConnectTab?(): void;
 }
 
 export const PLAN_REFRESH_FAILED_TEXT = 'اطلاعات اشتراک به‌روزرسانی نشد؛ اینترنت گوشی را بررسی کن.';
@@ -116,6 +120,8 @@ export class DashboardLogic extends ChangeNotifier {
   private _initStarted = false;
   private _flashTimer: ReturnType<typeof setTimeout> | null = null;
   private _stageWaiter: { since: number; done: () => void } | null = null;
+  private _stopConnectRequests: (() => void) | null = null;
+  private _connectRequested = false;
 
   /** The connect tab is the one shown (the shell keeps hidden tabs mounted). */
   tabShown = true;
@@ -155,10 +161,15 @@ export class DashboardLogic extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     this.vm.addListener(this._onVpnChanged);
+    this._stopConnectRequests = this._host.subscribeConnectRequests?.(this._onConnectRequest) ?? null;
     if (this._initStarted) return;
     this._initStarted = true;
     this._host.afterFrame(() => {
-      if (!this._mounted) return;
+      // Unmounted before the frame: the next mount starts the load.
+      if (!this._mounted) {
+        this._initStarted = false;
+        return;
+      }
       const load = this.vm.init();
       // A load begun on the way home (see preloadDashboard) may have told of an error, a notice or a
       // forced sign-out before this tab listened: they are taken up now.
@@ -168,6 +179,7 @@ export class DashboardLogic extends ChangeNotifier {
         .finally(() => {
           this.initialised = true;
           if (this._mounted) this._redraw();
+          this._takeConnectRequest();
         });
     });
   }
@@ -177,6 +189,8 @@ export class DashboardLogic extends ChangeNotifier {
     this._cancelFlashTimer();
     this._stageWaiter?.done();
     this.vm.removeListener(this._onVpnChanged);
+    this._stopConnectRequests?.();
+    this._stopConnectRequests = null;
   }
 
   // What the panel shows
@@ -358,6 +372,21 @@ export class DashboardLogic extends ChangeNotifier {
   };
 
   // Reactions
+
+  /** The tile asked to connect: this tab comes to the front and, once loaded, connects with the last
+   * chosen game and server; with none chosen (or the plan used up) it only shows the tab. */
+  private readonly _onConnectRequest = (): void => {
+    this._host.showConnectTab?.();
+    this._connectRequested = true;
+    this._takeConnectRequest();
+  };
+
+  private _takeConnectRequest(): void {
+    if (!this._connectRequested || !this.initialised || !this._mounted) return;
+    this._connectRequested = false;
+    const vm = this.vm;
+    if (this.mode === 'idle' && vm.selectedGame !== null && vm.selectedLocation !== null) void this.launch();
+  }
 
   private readonly _onVpnChanged = (): void => {
     if (!this._mounted) return;

@@ -199,6 +199,16 @@ describe('loading', () => {
     expect(logic.plansMessage).toBeNull();
   });
 
+  it('mounted, unmounted and mounted again (development mode): one load, and it shows', async () => {
+    const { logic, backend } = setup();
+    logic.mount();
+    logic.unmount();
+    logic.mount();
+    await settle();
+    expect(logic.content.kind).toBe('active');
+    expect(backend.calls).toEqual(['service', 'plans']);
+  });
+
   it('nothing changes after the screen is gone', async () => {
     const { logic, backend } = setup();
     const slow = deferred<ServiceInit>();

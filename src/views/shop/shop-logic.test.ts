@@ -113,6 +113,20 @@ describe('loading the plans', () => {
     expect([logic.loading, logic.error, logic.plans, logic.config]).toEqual([false, null, PLANS, OPEN]);
   });
 
+  it('mounted, unmounted and mounted again (development mode): the plans show and one listener is left', async () => {
+    const t = setUp();
+    t.logic.mount();
+    t.logic.unmount();
+    t.logic.mount();
+    await settle();
+    expect([t.logic.loading, t.logic.plans]).toEqual([false, PLANS]);
+    t.logic.selectSegment('playstation');
+    t.deps.mobileRequest.value++;
+    expect(t.logic.segment).toBe('mobile');
+    t.logic.unmount();
+    expect(t.deps.mobileRequest.hasListeners).toBe(false);
+  });
+
   it('a failed first load is an error; a failed pull keeps the plans and says so once; a failed tick says nothing', async () => {
     const t = setUp({ feedFails: true });
     t.logic.mount();

@@ -207,6 +207,22 @@ describe('registering', () => {
     expect(host.savePending).not.toHaveBeenCalled();
   });
 
+  it('a sheet mounted, unmounted and mounted again (development mode) edits, registers and pays', async () => {
+    const { logic, host, answerRegister } = setup({ entryFee: 50000 });
+    answerRegister(Promise.resolve(PAY));
+    const drawn = vi.fn();
+    logic.addListener(drawn);
+    logic.attach();
+    logic.detach();
+    logic.attach();
+    logic.setPlayerId('p1');
+    expect([logic.playerId, drawn.mock.calls.length]).toEqual(['p1', 1]);
+    await logic.submit();
+    expect(host.savePending).toHaveBeenCalled();
+    expect(host.openUrl).toHaveBeenCalledWith(PAY.paymentUrl);
+    expect(logic.inPayment).toBe(true);
+  });
+
   it('a fee stores the pending record, then opens the page', async () => {
     const { logic, host, store } = await inPayment();
     expect(store.record).toEqual({ paymentId: 9001, startedAt: 1_700_000_000_000, title: 'Cup' });

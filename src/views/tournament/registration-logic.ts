@@ -95,10 +95,14 @@ export class RegistrationLogic extends ChangeNotifier {
     return this.paymentId > 0;
   }
 
+  /** The sheet is on screen (again: React's development mode mounts it twice). */
+  attach(): void {
+    this._open = true;
+  }
+
   /** The sheet left the screen: late answers change nothing and open nothing. */
   detach(): void {
     this._open = false;
-    this.dispose();
   }
 
   private _set(change: () => void): void {

@@ -97,7 +97,10 @@ function RegistrationSheet({
   useNotifier(logic);
   // Lifted above the on-screen keyboard where the page does not shrink for it.
   const keyboard = useKeyboard();
-  useEffect(() => () => logic.detach(), [logic]);
+  useEffect(() => {
+    logic.attach();
+    return () => logic.detach();
+  }, [logic]);
   useEffect(
     () =>
       platform.lifecycle.subscribe((state) => {

@@ -7,6 +7,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import dev.zentravix.app.PluginCalls;
 import dev.zentravix.app.tunnel.TunnelHeartbeat;
 import dev.zentravix.core.BackgroundHeartbeat;
 import dev.zentravix.core.GrpcBridge;
@@ -19,8 +20,10 @@ import java.util.function.Consumer;
 /** The unary gRPC bridge: bytes and statuses only; the web layer does all Protocol Buffers work. */
 @CapacitorPlugin(name = "ZentravixGrpc")
 public class GrpcBridgePlugin extends Plugin {
-  private GrpcBridge bridge;
+  /** A failure of the bridge itself, not of the call. */
+  static final String INTERNAL = "INTERNAL";
 
+  private GrpcBridge bridge;
   private String host;
   private int port;
   private final Consumer<HeartbeatWire.Answer> heartbeatAnswers = this::onHeartbeatAnswer;
@@ -45,21 +48,30 @@ public class GrpcBridgePlugin extends Plugin {
 
   @PluginMethod
   public void initialize(PluginCall call) {
-    Integer port = call.getInt("port");
-    try {
-      bridge.initialize(call.getString("host"), port == null ? -1 : port);
-      synchronized (this) {
-        host = call.getString("host").trim();
-        this.port = port;
-      }
-      call.resolve();
-    } catch (IllegalArgumentException e) {
-      call.reject(e.getMessage(), "INVALID_ARGUMENT");
-    }
+    PluginCalls.guard(
+        call,
+        INTERNAL,
+        () -> {
+          Integer port = call.getInt("port");
+          try {
+            bridge.initialize(call.getString("host"), port == null ? -1 : port);
+            synchronized (this) {
+              host = call.getString("host").trim();
+              this.port = port;
+            }
+            call.resolve();
+          } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage(), "INVALID_ARGUMENT");
+          }
+        });
   }
 
   @PluginMethod
   public void unary(PluginCall call) {
+    PluginCalls.guard(call, INTERNAL, () -> callUnary(call));
+  }
+
+  private void callUnary(PluginCall call) {
     byte[] request;
     try {
       request = Base64.decode(call.getString("request", ""), Base64.NO_WRAP);
@@ -79,6 +91,10 @@ public class GrpcBridgePlugin extends Plugin {
   /** The identity the tunnel's heartbeat sends while the tunnel is up; an empty e-mail: signed out. */
   @PluginMethod
   public void backgroundHeartbeat(PluginCall call) {
+    PluginCalls.guard(call, INTERNAL, () -> handOver(call));
+  }
+
+  private void handOver(PluginCall call) {
     String backendHost;
     int backendPort;
     synchronized (this) {
@@ -89,15 +105,11 @@ public class GrpcBridgePlugin extends Plugin {
       call.reject("the gRPC bridge is not initialised; call initialize first", "NOT_INITIALIZED");
       return;
     }
-    try {
-      BackgroundHeartbeat.Session session =
-          BackgroundHeartbeat.Session.of(
-              call.getString("email", ""), call.getString("deviceId", ""), call.getString("loginToken", ""));
-      TunnelHeartbeat.handOver(getContext(), backendHost, backendPort, session);
-      call.resolve();
-    } catch (RuntimeException e) {
-      call.reject(String.valueOf(e.getMessage()), "INVALID_ARGUMENT");
-    }
+    BackgroundHeartbeat.Session session =
+        BackgroundHeartbeat.Session.of(
+            call.getString("email", ""), call.getString("deviceId", ""), call.getString("loginToken", ""));
+    TunnelHeartbeat.handOver(getContext(), backendHost, backendPort, session);
+    call.resolve();
   }
 
   private void onHeartbeatAnswer(HeartbeatWire.Answer answer) {

@@ -68,7 +68,7 @@ public final class TunnelHeartbeat {
     }
   }
 
-  /** Hooked to the tunnel's notification: beats while it shows. */
+  /** Hooked to the tunnel's foreground service: beats while it is in the foreground. */
   static void tunnelUp(Context context) {
     get(context).setTunnelUp(true);
   }
