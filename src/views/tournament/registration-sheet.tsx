@@ -22,6 +22,7 @@ import {
 import type { HudSegment, HudTone, IconName } from '../kit/hud';
 import { hudToneColors } from '../kit/hud';
 import { claimPendingTournamentPayment } from '../shell/payment-claim';
+import { externalPages } from '../kit/links';
 import { PLAYER_ID_FIELD, RegistrationLogic, TEAM_NAME_FIELD } from './registration-logic';
 import type { RegistrationHost } from './registration-logic';
 import { SheetFooter, SheetHandle } from './sheet-parts';
@@ -82,9 +83,10 @@ function RegistrationSheet({
     const host: RegistrationHost = {
       register: (request) => TournamentApi.register({ tournament, ...request }),
       checkPayment: (id) => TournamentApi.checkPayment(id),
-      savePending: (record) => storage.setPendingTournamentPayment(record),
-      claimPending: async (id) => (await claimPendingTournamentPayment(storage, id)).claimed,
-      openUrl: (url) => platform.urlOpener.open(url),
+      pending: storage.pendingTournamentPayment,
+      claimPending: async (id) =>
+        (await claimPendingTournamentPayment(storage.pendingTournamentPayment, id)).claimed,
+      openPaymentPage: externalPages().openPaymentPage,
       showPaymentResult: (request) => showPaymentResult(request),
       now: () => Date.now(),
       focusField: (field) => fields.get(field)?.focus(),
