@@ -13,6 +13,8 @@ import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
 import { ValueNotifier } from '../kit/value-notifier';
 import {
   DNS_REUSE_MS,
+  MAX_PLAN_TEXT,
+  MAX_SHOP_MESSAGE,
   PLAN_FOLLOW_UP_INTERVAL_MS,
   PLAN_FOLLOW_UP_READS,
   SHOP_LOGIC_TEXTS,
@@ -145,6 +147,28 @@ describe('loading the plans', () => {
     await settle();
     expect(t.snacks).toHaveLength(1);
     expect(t.logic.plans).toEqual(PLANS);
+  });
+
+  it('server text enters without bidi controls and at a bounded length', async () => {
+    const t = setUp({
+      config: { shopActive: false, shopMessage: '\u202Eبسته\u202C '.repeat(200_000) },
+    });
+    const plan = {
+      id: 9,
+      name: 'پلن \u202Egnp.exe\u202C \u2066x',
+      desc: 'ت'.repeat(1_000_000),
+      price: '\u2067۱۰۰٬۰۰۰\u2069',
+    };
+    vi.mocked(t.deps.web.fetchPlans).mockResolvedValue([plan]);
+    t.logic.mount();
+    await settle();
+    const [shown] = t.logic.plans;
+    expect([shown?.name, shown?.price]).toEqual(['پلن gnp.exe x', '۱۰۰٬۰۰۰']);
+    expect(shown?.desc).toHaveLength(MAX_PLAN_TEXT);
+    expect(shown?.desc.endsWith('…')).toBe(true);
+    const message = t.logic.config?.shopMessage ?? '';
+    expect(message).toHaveLength(MAX_SHOP_MESSAGE);
+    expect(message).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   });
 
   it('a pull that leaves the view model with neither plan nor message marks the plan unavailable', async () => {

@@ -11,7 +11,7 @@ import type { Identity } from '../../services/grpc-service';
 import type { PendingPlanPurchase, PendingRecordStore } from '../../services/storage-service';
 import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
-import { stripBidiDeep } from '../../viewmodels/server-text';
+import { boundServerText, stripBidiControls } from '../../viewmodels/server-text';
 import { dnsBuyAllowed } from '../console/dns-logic';
 import type { DnsState } from '../console/dns-purchase';
 import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../console/dns-screen-logic';
@@ -34,6 +34,15 @@ export const SHOP_LOGIC_TEXTS = {
   dnsNetworkFailed: 'اتصال برقرار نشد؛ اینترنتت را بررسی کن و دوباره امتحان کن.',
   telegramFailed: 'باز کردن تلگرام ممکن نشد. آدرس: ',
 } as const;
+
+/** Longest plan name, description and price text drawn; a card shows two lines of each at most. */
+export const MAX_PLAN_TEXT = 300;
+/** Longest shop-closed message drawn. */
+export const MAX_SHOP_MESSAGE = 600;
+
+function shopServerText(text: string, max: number): string {
+  return boundServerText(stripBidiControls(text), max);
+}
 
 /** The DNS state is not asked again within this time of its last successful load. */
 export const DNS_REUSE_MS = 60_000;
@@ -260,9 +269,14 @@ export class ShopLogic extends ChangeNotifier {
     try {
       const [config, plans] = await Promise.all([web.fetchAppConfig(), web.fetchPlans()]);
       if (!this._mounted) return;
-      this.config = config;
-      // Plan names and descriptions are server text: no bidi controls may reorder what they show.
-      this.plans = stripBidiDeep(plans);
+      // Server text: no bidi control may reorder what it shows, and none is drawn at any length.
+      this.config = { ...config, shopMessage: shopServerText(config.shopMessage, MAX_SHOP_MESSAGE) };
+      this.plans = plans.map((plan) => ({
+        ...plan,
+        name: shopServerText(plan.name, MAX_PLAN_TEXT),
+        desc: shopServerText(plan.desc, MAX_PLAN_TEXT),
+        price: shopServerText(plan.price, MAX_PLAN_TEXT),
+      }));
       this.loading = false;
       this.error = null;
     } catch {
