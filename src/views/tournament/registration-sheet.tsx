@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { TournamentInfo } from '../../generated/zentravix_pb';
 import { platform } from '../../platform';
 import { StorageService } from '../../services/storage-service';
-import { TournamentApi } from '../../services/tournament-api';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { dismissKeyboard, useKeyboard } from '../kit/use-keyboard';
 import { showPaymentResult } from '../shell/payment-result';
@@ -27,6 +26,7 @@ import { PLAYER_ID_FIELD, RegistrationLogic, TEAM_NAME_FIELD } from './registrat
 import type { RegistrationHost } from './registration-logic';
 import { SheetFooter, SheetHandle } from './sheet-parts';
 import { TournamentCtaButton } from './tournament-cards';
+import { tournamentRegistrationApi } from './tournament-data-host';
 import { bidiIsolate, tournamentFee } from './tournament-text';
 import './registration-sheet.css';
 import './icons';
@@ -81,8 +81,8 @@ function RegistrationSheet({
   const [logic] = useState(() => {
     const storage = StorageService.instance;
     const host: RegistrationHost = {
-      register: (request) => TournamentApi.register({ tournament, ...request }),
-      checkPayment: (id) => TournamentApi.checkPayment(id),
+      register: (request) => tournamentRegistrationApi.register({ tournament, ...request }),
+      checkPayment: (id) => tournamentRegistrationApi.checkPayment(id),
       pending: storage.pendingTournamentPayment,
       claimPending: async (id) =>
         (await claimPendingTournamentPayment(storage.pendingTournamentPayment, id)).claimed,
