@@ -45,7 +45,7 @@ describe('tournament answers', () => {
         vi.spyOn(TournamentApi, 'fetchRankings').mockResolvedValue(
           rankingsAnswer([], { rankings: [{ rank: 1, displayName: OVERRIDE }], games: [EMBED] }),
         );
-        const answer = await tournamentDataHost.fetchRankings({ scope: 'weekly' });
+        const answer = await tournamentDataHost.fetchRankings({ scope: 'player' });
         return [answer.rankings[0]?.displayName, answer.games[0]];
       },
       ['سولاک', 'تیم Wolves'],
