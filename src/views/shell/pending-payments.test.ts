@@ -5,9 +5,9 @@ import {
   PurchaseStatusResponseSchema,
   TournamentPaymentResponseSchema,
 } from '../../generated/zentravix_pb';
-import type { PreferenceValue, Preferences, SecureStore } from '../../platform';
 import { NETWORK_ERROR_TEXT } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
+import { MemoryPreferences, MemorySecureStore } from '../../services/test-stores';
 import { ValueNotifier } from '../kit/value-notifier';
 import type { AppTab, ShellPaymentHost } from './main-shell-logic';
 import { ShellController } from './main-shell-logic';
@@ -15,36 +15,6 @@ import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from './
 import type { PaymentResultOptions } from './payment-result';
 import { PAYMENT_TEXTS, PENDING_PAYMENT_TTL_MS, PendingPaymentChecker } from './pending-payments';
 import type { PendingPaymentBackend } from './pending-payments';
-
-class MemoryPreferences implements Preferences {
-  readonly data = new Map<string, PreferenceValue>();
-  async load() {
-    return new Map(this.data);
-  }
-  async set(key: string, value: PreferenceValue) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
-
-class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>([
-    ['auth_token', 'tok-1'],
-    ['user_email', 'nosub@zentravix.dev'],
-    ['device_id', 'dev-1'],
-  ]);
-  async read(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async delete(key: string) {
-    this.data.delete(key);
-  }
-}
 
 const T0 = 1_760_000_000_000;
 const MINUTE = 60_000;
@@ -64,7 +34,11 @@ async function answer<T>(reply: Reply<T>): Promise<Partial<T>> {
 function setUp() {
   const clock = { now: T0 };
   const prefs = new MemoryPreferences();
-  const secure = new MemorySecureStore();
+  const secure = new MemorySecureStore([
+    ['auth_token', 'tok-1'],
+    ['user_email', 'nosub@zentravix.dev'],
+    ['device_id', 'dev-1'],
+  ]);
   const storage = StorageService.instance;
   const script: Scripted = {
     purchase: { success: true, purchaseId: 0, status: 'pending' },
@@ -196,6 +170,8 @@ describe('plan purchase check', () => {
     expect(t.calls[0]).toBe('purchase nosub@zentravix.dev tok-1 dev-1');
     expect(t.storage.pendingPlanPurchase.read()).toBeNull();
     expect(t.mobileRequest.value).toBe(1);
+    // The shop reads the plan again.
+    expect(t.planPaid.value).toBe(true);
     expect(t.tabs).toEqual(['shop']);
     expect(t.bumps()).toBe(1);
     expect(t.shown).toEqual([
@@ -212,6 +188,7 @@ describe('plan purchase check', () => {
     await t.storage.pendingPlanPurchase.save({ idBefore: 0, startedAt: T0 });
     t.script.purchase = { success: true, purchaseId: 1, status: 'canceled', planName: ' ' };
     await t.runAll();
+    expect(t.planPaid.value).toBe(false);
     expect(t.shown).toEqual([
       {
         kind: 'failure',

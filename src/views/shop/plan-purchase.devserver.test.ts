@@ -5,41 +5,15 @@ import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../../devserver/test-support';
 import type { TestBackend } from '../../../devserver/test-support';
-import type { PreferenceValue, Preferences, SecureStore } from '../../platform';
 import { GrpcService } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
+import { MemoryPreferences, MemorySecureStore } from '../../services/test-stores';
 import { WebService } from '../../services/web-service';
 import { ValueNotifier } from '../kit/value-notifier';
 import type { ShellPaymentHost } from '../shell/main-shell-logic';
 import type { PaymentResultOptions } from '../shell/payment-result';
 import { PendingPaymentChecker } from '../shell/pending-payments';
 import { SHOP_LOGIC_TEXTS, ShopLogic } from './shop-logic';
-
-class MemoryPreferences implements Preferences {
-  readonly data = new Map<string, PreferenceValue>();
-  async load() {
-    return new Map(this.data);
-  }
-  async set(key: string, value: PreferenceValue) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
-
-class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  async read(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async delete(key: string) {
-    this.data.delete(key);
-  }
-}
 
 type Return = 'paid' | 'cancelled' | 'never loaded';
 
@@ -76,10 +50,11 @@ async function browse(url: string, action: Return): Promise<boolean> {
 
 async function buyAndReturn(failedReads: number, action: Return) {
   const id = await t.signIn('demo@zentravix.dev');
-  const secure = new MemorySecureStore();
-  secure.data.set('auth_token', id.loginToken);
-  secure.data.set('user_email', id.email);
-  secure.data.set('device_id', id.deviceId);
+  const secure = new MemorySecureStore([
+    ['auth_token', id.loginToken],
+    ['user_email', id.email],
+    ['device_id', id.deviceId],
+  ]);
   const storage = StorageService.instance;
   await storage.init({ preferences: new MemoryPreferences(), secureStore: secure });
   if (failedReads > 0) {
