@@ -53,7 +53,7 @@ beforeEach(async () => {
   prefs = new MemoryPreferences();
   secure = new MemorySecureStore();
   counter = 1;
-  await storage.init({ preferences: prefs, secureStore: secure, random, now: () => 1_700_000_000_123.9 });
+  await storage.init({ preferences: prefs, secureStore: secure, random });
 });
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -207,8 +207,8 @@ describe('preferences', () => {
 });
 
 describe('pending DNS purchase', () => {
-  it('stores the token with the current time, whole milliseconds', async () => {
-    await storage.pendingDnsPurchase.save({ token: 'tok', startedAt: 1_700_000_000_123 });
+  it('stores the token with its start time, whole milliseconds', async () => {
+    await storage.pendingDnsPurchase.save({ token: 'tok', startedAt: 1_700_000_000_123.9 });
     expect(storage.pendingDnsPurchase.read()).toEqual({ token: 'tok', startedAt: 1_700_000_000_123 });
   });
 

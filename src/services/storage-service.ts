@@ -32,8 +32,6 @@ export interface StorageAdapters {
   preferences: Preferences;
   secureStore: SecureStore;
   random: RandomSource;
-  /** Milliseconds since the epoch. */
-  now: () => number;
 }
 
 /** A failure of a local store, never of the network: callers tell the user so. */
@@ -79,8 +77,9 @@ async function storing<T>(operation: string, step: () => Promise<T>): Promise<T>
 
 /**
  * One pending payment in the preferences, the same shape for the plan, the tournament fee and the DNS
- * order: read at once (null when there is none), saved and removed whole. A start time missing from
- * an older record reads as null (it never expires).
+ * order: read at once (null when there is none), saved and removed whole. Start times are kept in
+ * whole milliseconds (a fraction would not read back); one missing from an older record reads as
+ * null (it never expires).
  */
 export interface PendingRecordStore<T extends { readonly startedAt: number | null }> {
   read(): T | null;
@@ -126,7 +125,6 @@ export class StorageService {
     preferences: platform.preferences,
     secureStore: platform.secureStore,
     random: platform.random,
-    now: () => Date.now(),
   };
   private _prefs: Map<string, PreferenceValue> | null = null;
   private pendingDeviceId: Promise<string> | null = null;
@@ -352,7 +350,7 @@ export class StorageService {
     },
     save: async ({ idBefore, startedAt }) => {
       await this.write(PREF.pendingPurchaseBefore, idBefore);
-      await this.write(PREF.pendingPurchaseStarted, startedAt);
+      await this.write(PREF.pendingPurchaseStarted, Math.floor(startedAt));
     },
     clear: () => this.remove(PREF.pendingPurchaseBefore, PREF.pendingPurchaseStarted),
   };
@@ -371,7 +369,7 @@ export class StorageService {
     save: async ({ paymentId, title, startedAt }) => {
       await this.write(PREF.pendingTournamentPayment, paymentId);
       await this.write(PREF.pendingTournamentTitle, title);
-      await this.write(PREF.pendingTournamentStarted, startedAt);
+      await this.write(PREF.pendingTournamentStarted, Math.floor(startedAt));
     },
     clear: () =>
       this.remove(PREF.pendingTournamentPayment, PREF.pendingTournamentTitle, PREF.pendingTournamentStarted),
@@ -390,7 +388,7 @@ export class StorageService {
     },
     save: async ({ token, startedAt }) => {
       await this.write(PREF.pendingDnsToken, token);
-      await this.write(PREF.pendingDnsStarted, startedAt);
+      await this.write(PREF.pendingDnsStarted, Math.floor(startedAt));
       await this.remove(PREF.pendingDnsPaidShown);
     },
     clear: () => this.remove(PREF.pendingDnsToken, PREF.pendingDnsStarted, PREF.pendingDnsPaidShown),

@@ -103,7 +103,7 @@ export async function startDnsPurchase(
   }
   const opened = await startBrowserPayment({
     pending: storageOf(deps).pendingDnsPurchase,
-    record: { token: payToken, startedAt: Math.floor((deps.now ?? Date.now)()) },
+    record: { token: payToken, startedAt: (deps.now ?? Date.now)() },
     url: payUrl,
     openPaymentPage: deps.openPaymentPage ?? externalPages().openPaymentPage,
   });

@@ -88,7 +88,7 @@ function setUp() {
     showTab: (tab) => tabs.push(tab),
     bumpCurrent: () => void bumps++,
   };
-  const init = () => storage.init({ preferences: prefs, secureStore: secure, now: () => clock.now });
+  const init = () => storage.init({ preferences: prefs, secureStore: secure });
   /** Runs the checks, closing every sheet as soon as it is shown. */
   const runAll = async () => {
     const run = checker.run(host);

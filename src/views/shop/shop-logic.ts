@@ -379,7 +379,7 @@ export class ShopLogic extends ChangeNotifier {
       }
       const opened = await startBrowserPayment({
         pending: storage.pendingPlanPurchase,
-        record: { idBefore, startedAt: Math.floor(this.deps.now()) },
+        record: { idBefore, startedAt: this.deps.now() },
         url: web.purchaseUrl(plan.id, loginToken),
         openPaymentPage: host.pages.openPaymentPage,
       });
