@@ -269,7 +269,7 @@ export class ShopLogic extends ChangeNotifier {
     try {
       const [config, plans] = await Promise.all([web.fetchAppConfig(), web.fetchPlans()]);
       if (!this._mounted) return;
-      // Server text: no bidi control may reorder what it shows, and none is drawn at any length.
+      // Server text: no bidi control may reorder what it shows, and its length is bounded.
       this.config = { ...config, shopMessage: shopServerText(config.shopMessage, MAX_SHOP_MESSAGE) };
       this.plans = plans.map((plan) => ({
         ...plan,
