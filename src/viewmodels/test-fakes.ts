@@ -83,19 +83,21 @@ export class FakeStorage implements AuthStorage, VpnStorage {
     const deviceId = this.known.get('device_id');
     return email && loginToken && deviceId ? { email, deviceId, loginToken } : null;
   };
-  clearPendingPurchase = () => this.op('clearPendingPurchase', () => void this.cleared.push('purchase'));
-  clearPendingTournamentPayment = () =>
-    this.op('clearPendingTournamentPayment', () => void this.cleared.push('tournament'));
-  clearPendingDnsPurchase = () => this.op('clearPendingDnsPurchase', () => void this.cleared.push('dns'));
+  private clearing(name: string, what: string) {
+    return { clear: () => this.op(name, () => void this.cleared.push(what)) };
+  }
+  readonly pendingPlanPurchase = this.clearing('clearPendingPurchase', 'purchase');
+  readonly pendingTournamentPayment = this.clearing('clearPendingTournamentPayment', 'tournament');
+  readonly pendingDnsPurchase = this.clearing('clearPendingDnsPurchase', 'dns');
   deleteCredentials = async () => {
     await this.deleteToken();
     await this.deleteEmail();
   };
   clearForSignOut = async () => {
     await this.deleteCredentials();
-    await this.clearPendingPurchase();
-    await this.clearPendingTournamentPayment();
-    await this.clearPendingDnsPurchase();
+    await this.pendingPlanPurchase.clear();
+    await this.pendingTournamentPayment.clear();
+    await this.pendingDnsPurchase.clear();
     await this.clearPendingVerification();
   };
   getPendingVerification = () =>
