@@ -228,8 +228,9 @@ describe('connect', () => {
     expect(args?.serverAddress).toBe('de1.example.net:51820');
     expect(args?.config).not.toMatch(/AllowedApps|DisallowedIPs/);
     expect(args?.config).toContain('AllowedIPs = 0.0.0.0/0');
-    expect(busy).toEqual([true, false]);
-    expect(vm.errorMessage).toBeNull();
+    // Busy from the tap until the start returned with the handshake.
+    expect(busy).toEqual([true, true, false]);
+    expect(vm).toMatchObject({ errorMessage: null, stage: 'connected' });
   });
 
   it.each<[string, (s: ReturnType<typeof ready>) => void, string]>([

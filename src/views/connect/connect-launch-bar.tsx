@@ -57,7 +57,7 @@ export const ConnectLaunchBar = memo(function ConnectLaunchBar({
   const spec = barSpec(kind, statusText, message);
   const valueId = useId();
   const action = onAction ?? undefined;
-  const withCancel = kind === 'connecting' && action !== undefined;
+  const withCancel = (kind === 'connecting' || kind === 'preparing') && action !== undefined;
   const style: CSSProperties & Record<string, string> = { '--hud-cut': spec.short ? '12px' : '14px' };
   const value = (
     <span id={valueId} className="visually-hidden" aria-live={spec.live ? 'polite' : undefined}>

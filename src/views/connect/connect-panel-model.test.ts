@@ -100,7 +100,7 @@ describe('barFor', () => {
     ['loading', 'loading', null, null],
     ['idle', 'launch', 'launch', null],
     ['blocked', 'blocked', null, null],
-    ['preparing', 'preparing', null, null],
+    ['preparing', 'preparing', 'cancel', null],
     ['connecting', 'connecting', 'cancel', null],
     ['cancelling', 'disconnecting', null, 'در حال لغو…'],
     ['connected', 'disconnect', 'stop', null],

@@ -163,7 +163,7 @@ export function barFor(
     case 'blocked':
       return bar('blocked');
     case 'preparing':
-      return bar('preparing');
+      return bar('preparing', 'cancel');
     case 'connecting':
       return bar('connecting', 'cancel');
     case 'cancelling':
