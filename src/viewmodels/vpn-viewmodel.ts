@@ -241,7 +241,7 @@ export class VpnViewModel extends ChangeNotifier {
    * A shown screen watches the tunnel's health while it is connected; the returned function ends
    * this viewer's watch. The watch rests while nobody watches or the app is in the background.
    */
-  watchHealth(): () => void {
+  readonly watchHealth = (): (() => void) => {
     this._healthViewers++;
     if (this._unsubscribeLifecycle === null) {
       const lifecycle = this._lifecycle ?? platform.lifecycle;
@@ -263,7 +263,7 @@ export class VpnViewModel extends ChangeNotifier {
       }
       this._syncHealth();
     };
-  }
+  };
 
   /** The user's restart once the automatic ones are used up. */
   readonly restartTunnel = (): void => {

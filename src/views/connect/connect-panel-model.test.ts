@@ -4,6 +4,7 @@ import {
   balanceLockedWidths,
   barFor,
   connectedLayout,
+  rateText,
   readoutFor,
   readoutLayout,
 } from './connect-panel-model';
@@ -80,11 +81,11 @@ describe('readoutLayout', () => {
 
 describe('connectedLayout', () => {
   it.each([
-    [95, 1, 30, false, false, false],
-    [96, 1, 40, true, false, false],
-    [150, 1, 40, true, true, false],
-    [198, 1, 40, true, true, true],
-    [198, 1.5, 40, true, false, false],
+    [127, 1, 30, false, false, false],
+    [128, 1, 40, true, false, false],
+    [182, 1, 40, true, true, false],
+    [230, 1, 40, true, true, true],
+    [230, 1.5, 40, true, false, false],
   ])('h %d at scale %d', (h, s, clockSize, kicker, route, footer) => {
     expect(connectedLayout(h, s)).toEqual({
       clockSize,
@@ -159,5 +160,21 @@ describe('balanceLockedWidths', () => {
       game: 0,
       server: 0,
     });
+  });
+});
+
+describe('rateText', () => {
+  it.each<[number | null, string]>([
+    [null, '–'],
+    [Number.NaN, '–'],
+    [-5, '۰ بایت/ث'],
+    [0, '۰ بایت/ث'],
+    [999.6, '۱٬۰۰۰ بایت/ث'],
+    [1000, '۱ کیلوبایت/ث'],
+    [12_340, '۱۲٫۳ کیلوبایت/ث'],
+    [250_400, '۲۵۰ کیلوبایت/ث'],
+    [3_460_000, '۳٫۵ مگابایت/ث'],
+  ])('%d B/s reads %s', (rate, text) => {
+    expect(rateText(rate)).toBe(text);
   });
 });

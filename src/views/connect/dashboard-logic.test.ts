@@ -236,21 +236,24 @@ describe('cancel', () => {
     ['starting', 'cancelling', 0, 1],
     // Up and waiting for the first handshake: stopped at once.
     ['handshake', 'disconnecting', 1, 1],
-  ])('during the %s phase looks %s and stops %d time(s) at once, %d in all', async (phase, look, atOnce, inAll) => {
-    const { vm, logic } = await mounted();
-    vm.connectPhase = phase;
-    const launched = logic.launch();
-    await vi.advanceTimersByTimeAsync(0);
-    if (phase === 'handshake') vm.set({ stage: 'connecting' });
-    logic.cancel();
-    expect(vm.cancelConnect).toHaveBeenCalledOnce();
-    expect(logic.mode).toBe(look);
-    expect(vm.disconnect).toHaveBeenCalledTimes(atOnce);
-    vm.finishToggle();
-    await launched;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(vm.disconnect).toHaveBeenCalledTimes(inAll);
-  });
+  ])(
+    'during the %s phase looks %s and stops %d time(s) at once, %d in all',
+    async (phase, look, atOnce, inAll) => {
+      const { vm, logic } = await mounted();
+      vm.connectPhase = phase;
+      const launched = logic.launch();
+      await vi.advanceTimersByTimeAsync(0);
+      if (phase === 'handshake') vm.set({ stage: 'connecting' });
+      logic.cancel();
+      expect(vm.cancelConnect).toHaveBeenCalledOnce();
+      expect(logic.mode).toBe(look);
+      expect(vm.disconnect).toHaveBeenCalledTimes(atOnce);
+      vm.finishToggle();
+      await launched;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vm.disconnect).toHaveBeenCalledTimes(inAll);
+    },
+  );
 
   it('while preparing does not stop after a failed connect', async () => {
     const { vm, logic } = await mounted();
