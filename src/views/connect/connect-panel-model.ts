@@ -100,16 +100,19 @@ export interface ReadoutLayout {
   detailLines: 1 | 2;
 }
 
-/** Which parts of the read-out fit a zone `h` high at text scale `s`. */
+/**
+ * Which parts of the read-out fit a zone `h` high at text scale `s`. A flash (a refusal's text) is
+ * shown whole, up to three lines: the route, the kicker and then the title's size give way to it.
+ */
 export function readoutLayout(h: number, s: number, hasFlash: boolean): ReadoutLayout {
-  const f = hasFlash ? 21 * s : 0;
+  const f = hasFlash ? 67 * s : 0;
   const showRoute = h >= 172 * s + f;
   return {
     showRoute,
     routeGap: h >= 280 * s ? 24 : 14,
     showKicker: h >= 100 * s + f,
-    titleSize: h >= 58 * s ? 28 : 20,
-    showDetail: h >= 78 * s,
+    titleSize: h >= 58 * s + (hasFlash ? 70 * s : 0) ? 28 : 20,
+    showDetail: hasFlash || h >= 78 * s,
     detailLines: hasFlash || (!showRoute && h >= 128 * s) ? 2 : 1,
   };
 }
