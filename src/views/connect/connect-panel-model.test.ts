@@ -59,8 +59,12 @@ describe('readoutLayout', () => {
     [128, 1, false, false, true, 28, true, 2],
     [172, 1, false, true, true, 28, true, 1],
     [172, 1, true, false, true, 28, true, 2],
-    [193, 1, true, true, true, 28, true, 2],
-    [120, 1, true, false, false, 28, true, 2],
+    // A flash gets three lines: the route, the kicker and the big title give way to it in turn.
+    [238, 1, true, false, true, 28, true, 2],
+    [239, 1, true, true, true, 28, true, 2],
+    [166, 1, true, false, false, 28, true, 2],
+    [127, 1, true, false, false, 20, true, 2],
+    [60, 1, true, false, false, 20, true, 2],
     [115, 1.2, false, false, false, 28, true, 1],
     [120, 1.2, false, false, true, 28, true, 1],
   ])('h %d at scale %d, flash %s', (h, s, flash, route, kicker, title, detail, lines) => {
