@@ -10,6 +10,7 @@ import {
   rateText,
 } from './connect-panel-model';
 import './connect-health-line.css';
+import './icons';
 
 export interface ConnectHealthLineProps {
   readonly health: TunnelHealthWatch;
