@@ -1,5 +1,5 @@
 import { expectNoSeriousAxeViolations } from './axe';
-import { devSettings, launchButton, openDashboard, panel, pickGame } from './connect-panel';
+import { chooseGame, devSettings, launchButton, openDashboard, panel, pickGame } from './connect-panel';
 import { DEMO, PASSWORD, expect, expectShell, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
 
@@ -198,10 +198,7 @@ test('cancel while the configuration is on its way: the attempt ends and no tunn
 }) => {
   await dev.noNotice();
   await openDashboard(page);
-  await panel(page)
-    .getByRole('button', { name: /^بازی: انتخاب بازی/ })
-    .click();
-  await pickGame(page, /^Roblox/);
+  await chooseGame(page, /^Roblox/);
   await dev.fault({ method: 'GetConfig', kind: 'delay', ms: 4000, count: 1 });
   await launchButton(page).click();
   await expect(panel(page).getByText('دریافت تنظیمات', { exact: true })).toBeVisible();

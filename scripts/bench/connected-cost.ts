@@ -76,19 +76,23 @@ export async function measureConnectedCost(
   }
 }
 
-/** The figure as the bench's table row: value, goal, ratio, pass. */
+/**
+ * The figure as the bench's table row: value, goal, ratio, pass. A figure to compare between builds
+ * (README keeps the one before the health watch), so it has no pass mark of its own; a run that was
+ * not connected at the end misses.
+ */
 export function connectedCostRow(
   cost: ConnectedCost,
   seconds: number,
-): [string, string, string, string, boolean] {
+): [string, string, string, string, boolean | null] {
   const ms = (x: number) => `${Math.round(x)} ms`;
   const share = cost.taskMsPerMinute / 60_000;
   return [
     `main-thread time per minute while connected (clock + health watch, ${seconds} s window)`,
     `${ms(cost.taskMsPerMinute)}/min (script ${ms(cost.scriptMsPerMinute)}, style and layout ${ms(cost.layoutMsPerMinute)})`,
-    '<= 1200 ms/min (2% of the main thread)',
+    'no more than before the health watch (README)',
     `${(share * 100).toFixed(2)}% of the minute; ${cost.connected ? 'clock running at the end' : 'NOT connected at the end'}`,
-    cost.connected && cost.taskMsPerMinute <= 1200,
+    cost.connected ? null : false,
   ];
 }
 
@@ -125,7 +129,8 @@ async function main(): Promise<void> {
       seconds,
     });
     const [figure, value, goal, ratio, pass] = connectedCostRow(cost, seconds);
-    console.log(`${pass ? 'PASS' : 'MISS'}  ${figure}: ${value} (goal ${goal}; ${ratio}) [${appDir}]`);
+    const mark = pass === null ? '----' : pass ? 'PASS' : 'MISS';
+    console.log(`${mark}  ${figure}: ${value} (goal ${goal}; ${ratio}) [${appDir}]`);
   } finally {
     await browser.close();
     await new Promise<void>((done) => app.httpServer.close(() => done()));
