@@ -109,6 +109,10 @@ export const NO_NETWORK_TEXT = 'اینترنت گوشی وصل نیست؛ وای
 export const CONFIG_NOT_ACCEPTED_TEXT = 'تنظیمات این سرور روی گوشی پذیرفته نشد؛ سرور دیگری را امتحان کن';
 export const SERVER_NAME_TEXT = 'نشانی سرور پیدا نشد؛ اینترنت گوشی را بررسی کن یا سرور دیگری را امتحان کن';
 export const VPN_UNAVAILABLE_TEXT = 'این گوشی ساختن VPN را اجازه نمی‌دهد؛ تنظیمات VPN گوشی را بررسی کن';
+export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
+export const NO_SUBSCRIPTION_TEXT = 'سرویس فعالی برای حساب شما پیدا نشد';
+export const FORCED_DISCONNECT_TEXT = 'اتصال از طرف سرویس قطع شد.';
+export const FORCED_LOGOUT_TEXT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
 
 /** The tunnel's start failures by code; any other code gives CONNECT_FAILED_TEXT. */
 const START_FAILURE_TEXT: Readonly<Record<string, string>> = {
@@ -125,10 +129,6 @@ export function startFailureText(error: unknown): string {
     ? (START_FAILURE_TEXT[code] ?? CONNECT_FAILED_TEXT)
     : CONNECT_FAILED_TEXT;
 }
-export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
-export const NO_SUBSCRIPTION_TEXT = 'سرویس فعالی برای حساب شما پیدا نشد';
-export const FORCED_DISCONNECT_TEXT = 'اتصال از طرف سرویس قطع شد.';
-export const FORCED_LOGOUT_TEXT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
 export const HANDSHAKE_TIMEOUT_MS = 10_000;
@@ -291,10 +291,20 @@ export class VpnViewModel extends ChangeNotifier {
     const allowedApps = this.selectedGame === null ? null : gameIncludeList(this.selectedGame.packageName);
     if (location === null || allowedApps === null) return null;
     const response = await this._grpc.getConfig({ ...(await this._session()), location: location.key });
-    if (!response.success) return null;
+    const start = this._startFrom(response, allowedApps);
+    return typeof start === 'string' ? null : start;
+  }
+
+  /** The tunnel start a configuration answer gives, or the text of why it gives none. */
+  private _startFrom(response: ConfigResponse, allowedApps: readonly string[]): TunnelStart | string {
+    if (!response.success) {
+      return response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
+    }
     const config = this._cleanWireGuardConfig(response.configText);
     const serverAddress = config === null ? null : wireGuardEndpoint(config);
-    return config === null || serverAddress === null ? null : { config, allowedApps, serverAddress };
+    return config === null || serverAddress === null
+      ? NO_ENDPOINT_TEXT
+      : { config, allowedApps, serverAddress };
   }
 
   // Derived values
@@ -421,18 +431,11 @@ export class VpnViewModel extends ChangeNotifier {
       const response = await (request ??
         this._session().then((session) => this._grpc.getConfig({ ...session, location: location.key })));
       if (attempt.cancelled) return;
-      if (!response.success) {
-        this.errorMessage =
-          response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
+      const args = this._startFrom(response, allowedApps);
+      if (typeof args === 'string') {
+        this.errorMessage = args;
         return;
       }
-      const config = this._cleanWireGuardConfig(response.configText);
-      const serverAddress = config === null ? null : wireGuardEndpoint(config);
-      if (config === null || serverAddress === null) {
-        this.errorMessage = NO_ENDPOINT_TEXT;
-        return;
-      }
-      const args: TunnelStart = { config, allowedApps, serverAddress };
       attempt.phase = 'starting';
       await this._vpn.connect(args);
       this._lastStart = args;
