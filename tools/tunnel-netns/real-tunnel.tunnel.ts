@@ -385,6 +385,8 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     const stopWatching = vm.watchHealth();
     const gateway = locationGateway(location('de')).v4;
     const pinging = pingOnAndOn(gateway);
+    const stages: string[] = [];
+    const stopListening = VpnService.instance.stageStream.listen((stage) => stages.push(stage));
     let lift: (() => Promise<void>) | null = null;
     try {
       await waitFor('traffic flowing', () => vm.health.reading.mark === 'flowing');
@@ -407,7 +409,9 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
       // The user's session went on: same clock start, never disconnected.
       expect(vm.connectedSince).toBe(since);
       expect(vm.stage).toBe('connected');
+      expect(stages).toEqual([]);
     } finally {
+      stopListening();
       pinging.stop();
       await lift?.();
       stopWatching();
