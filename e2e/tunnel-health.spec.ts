@@ -26,7 +26,7 @@ test('a server that never answers the handshake: the connect ends with its messa
   await dev.noNotice();
   await devSettings(page, { 'zx-dev:tunnelNoHandshake': '1' });
   await openDashboard(page);
-  await chooseGame(page, /^PUBG Mobile/);
+  await chooseGame(page, /^PUBG Mobile$/);
   const sawConnected = await watchForConnected(page);
   await launchButton(page).click();
   await expect(panel(page).getByText('ساخت تونل', { exact: true })).toBeVisible({ timeout: 5_000 });
@@ -45,7 +45,7 @@ test('a stalled tunnel says so, restarts by itself, and the clock keeps counting
   await dev.noNotice();
   await devSettings(page, { 'zx-dev:tunnelStall': '1' });
   await openDashboard(page);
-  await chooseGame(page, /^PUBG Mobile/);
+  await chooseGame(page, /^PUBG Mobile$/);
   await launchButton(page).click();
   const timer = panel(page).getByRole('timer');
   await expect(timer).toBeVisible({ timeout: 10_000 });
