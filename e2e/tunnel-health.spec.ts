@@ -68,49 +68,51 @@ test('a stalled tunnel says so, restarts by itself, and the clock keeps counting
   await expect(panel(page).getByRole('button', { name: 'قطع اتصال' })).toBeEnabled();
 });
 
-test('at 360x640 a two-line refusal keeps the panel its size and the bar above the tab bar', async ({
-  page,
-  dev,
-}) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await dev.noNotice();
-  await openDashboard(page);
-  await chooseGame(page, /^Roblox/);
-  await expect(launchButton(page)).toBeEnabled();
-  const box = async (locator: ReturnType<Page['locator']>) => {
-    const b = await locator.boundingBox();
-    if (b === null) throw new Error('not laid out');
-    return b;
-  };
-  const bar = panel(page).locator('.connect-panel__bar');
-  const before = await box(panel(page));
-  const tabTop = (await box(tabBar(page))).y;
-  expect((await box(bar)).y + (await box(bar)).height).toBeLessThanOrEqual(tabTop);
+for (const height of [640, 740]) {
+  test(`at 360x${height} a two-line refusal keeps the panel its size and the bar above the tab bar`, async ({
+    page,
+    dev,
+  }) => {
+    await page.setViewportSize({ width: 360, height });
+    await dev.noNotice();
+    await openDashboard(page);
+    await chooseGame(page, /^Roblox/);
+    await expect(launchButton(page)).toBeEnabled();
+    const box = async (locator: ReturnType<Page['locator']>) => {
+      const b = await locator.boundingBox();
+      if (b === null) throw new Error('not laid out');
+      return b;
+    };
+    const bar = panel(page).locator('.connect-panel__bar');
+    const before = await box(panel(page));
+    const tabTop = (await box(tabBar(page))).y;
+    expect((await box(bar)).y + (await box(bar)).height).toBeLessThanOrEqual(tabTop);
 
-  const refusal =
-    'اشتراک شما برای این سرور فعال نیست؛ برای وصل شدن به این سرور اشتراک خود را ارتقا دهید یا سرور دیگری را انتخاب کنید';
-  await dev.fault({ method: 'GetConfig', kind: 'error', message: refusal, count: 1 });
-  await launchButton(page).click();
-  const text = panel(page).locator('.connect-readout__detail').getByText(refusal);
-  await expect(text).toBeVisible();
-  await screenshot(page, 'connect-refusal-360');
-  const during = await box(panel(page));
-  expect(Math.abs(during.height - before.height)).toBeLessThanOrEqual(1);
-  const errorBar = await box(bar);
-  expect(errorBar.y + errorBar.height).toBeLessThanOrEqual(tabTop);
-  // Read whole: not cut, and inside the panel.
-  const cut = await text.evaluate(
-    (el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
-  );
-  expect(cut).toBe(false);
-  const textBox = await box(text);
-  expect(textBox.y).toBeGreaterThanOrEqual(during.y);
-  expect(textBox.y + textBox.height).toBeLessThanOrEqual(errorBar.y);
+    const refusal =
+      'اشتراک شما برای این سرور فعال نیست؛ برای وصل شدن به این سرور اشتراک خود را ارتقا دهید یا سرور دیگری را انتخاب کنید';
+    await dev.fault({ method: 'GetConfig', kind: 'error', message: refusal, count: 1 });
+    await launchButton(page).click();
+    const text = panel(page).locator('.connect-readout__detail').getByText(refusal);
+    await expect(text).toBeVisible();
+    await screenshot(page, `connect-refusal-360x${height}`);
+    const during = await box(panel(page));
+    expect(Math.abs(during.height - before.height)).toBeLessThanOrEqual(1);
+    const errorBar = await box(bar);
+    expect(errorBar.y + errorBar.height).toBeLessThanOrEqual(tabTop);
+    // Read whole: not cut, and inside the panel.
+    const cut = await text.evaluate(
+      (el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+    );
+    expect(cut).toBe(false);
+    const textBox = await box(text);
+    expect(textBox.y).toBeGreaterThanOrEqual(during.y);
+    expect(textBox.y + textBox.height).toBeLessThanOrEqual(errorBar.y);
 
-  // After the flash: the same size and the bar where it was.
-  await expect(launchButton(page)).toBeVisible({ timeout: 8_000 });
-  const after = await box(panel(page));
-  expect(Math.abs(after.height - before.height)).toBeLessThanOrEqual(1);
-  const idleBar = await box(bar);
-  expect(idleBar.y + idleBar.height).toBeLessThanOrEqual(tabTop);
-});
+    // After the flash: the same size and the bar where it was.
+    await expect(launchButton(page)).toBeVisible({ timeout: 8_000 });
+    const after = await box(panel(page));
+    expect(Math.abs(after.height - before.height)).toBeLessThanOrEqual(1);
+    const idleBar = await box(bar);
+    expect(idleBar.y + idleBar.height).toBeLessThanOrEqual(tabTop);
+  });
+}
