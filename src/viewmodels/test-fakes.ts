@@ -203,8 +203,15 @@ export function fakeVpnBackend() {
 export class FakeTunnel implements VpnTunnel {
   currentStage: ConnectionStage;
   readonly stageStream = new EventStream<ConnectionStage>();
-  connect = vi.fn<VpnTunnel['connect']>(async () => {});
+  /** Like a tunnel whose server answers at once: the start ends with the handshake. */
+  connect = vi.fn<VpnTunnel['connect']>(async () => this.emit('connected'));
   disconnect = vi.fn<VpnTunnel['disconnect']>(async () => {});
+  statistics = vi.fn<VpnTunnel['statistics']>(async () => ({
+    up: this.currentStage === 'connected',
+    rxBytes: 0,
+    txBytes: 0,
+    latestHandshakeMs: null,
+  }));
 
   constructor(stage: ConnectionStage = 'disconnected') {
     this.currentStage = stage;
