@@ -163,7 +163,10 @@ test('with an older purchase, a failed status read and a page that never loads s
   const popupOpened = page.waitForEvent('popup');
   await buy.click();
   await (await popupOpened).close();
+  // The return checks the kept record; that read must be over before the next fault is set.
+  const returnCheck = page.waitForResponse((r) => r.url().endsWith('/zentravix.CoreService/CheckPurchase'));
   await returnToApp(page);
+  await returnCheck;
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // Two failures: no page opens at all, and a snack asks to try again.
