@@ -31,6 +31,7 @@ import type { PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import type { DevServer } from '../../devserver/server';
 import { backgroundRow, measureBackgroundHeartbeat } from './background-heartbeat';
+import { connectedCostRow, measureConnectedCost } from './connected-cost';
 import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
 import { CONDITIONS, PROBE, tapPoint } from './probe';
 import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
@@ -633,6 +634,8 @@ async function main(): Promise<void> {
       const barePerTap = await bareTapToFetch(browser);
       await firstScreen(browser);
       await appFigures(browser, barePerTap);
+      const app = { appUrl: `http://127.0.0.1:${APP_PORT}/`, viewport: VIEWPORT, cpuThrottle: CPU_THROTTLE };
+      row(...connectedCostRow(await measureConnectedCost(browser, { ...app, seconds: 60 }), 60));
     }
     await browser.close();
     browser = undefined;

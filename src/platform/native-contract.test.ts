@@ -135,7 +135,7 @@ describe('tunnel', () => {
   const hasStatistics = 'statistics' in CapacitorTunnel.prototype;
   it.skipIf(!hasStatistics)('reads the statistics through the contract method and keys', async () => {
     const { native, calls } = recordingPlugin<TunnelPlugin>(tunnelContract, answers);
-    const tunnel = new CapacitorTunnel(native) as CapacitorTunnel & { statistics(): Promise<unknown> };
+    const tunnel = new CapacitorTunnel(native);
     await tunnel.initialize({ tunnelName: 'ZentravixVpn' });
     await tunnel.statistics();
     expectContractCalls(tunnelContract, calls);
