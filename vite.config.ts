@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ANDROID_MODE, assertAndroidBuildSettings } from './scripts/android-build-settings';
 import { appPolicy, contentSecurityPolicy, type PolicyHosts } from './scripts/content-security-policy';
 
 // Paths that the dev server hands on to the local backend stand-in.
@@ -31,6 +32,7 @@ const denied = [
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (mode === ANDROID_MODE) assertAndroidBuildSettings(env);
   const hosts: PolicyHosts = {
     backendUrl: env.VITE_BACKEND_URL ?? '',
     webHost: env.VITE_WEB_HOST ?? '',

@@ -1,37 +1,10 @@
 import { expectNoSeriousAxeViolations } from './axe';
-import type { Page } from '@playwright/test';
-import {
-  DEMO,
-  PASSWORD,
-  connectPanel,
-  expect,
-  expectShell,
-  launchButton,
-  pickGame,
-  screenshot,
-  signIn,
-  tabBar,
-  test,
-} from './fixtures';
+import { chooseGame, devSettings, launchButton, openDashboard, panel, pickGame } from './connect-panel';
+import { DEMO, PASSWORD, expect, expectShell, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
 
 const EXPIRED = 'expired@zentravix.dev';
 const FORCED_LOGOUT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
-
-/** Dev settings of the web platform, set before the app starts. */
-async function devSettings(page: Page, settings: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, settings);
-}
-
-const panel = connectPanel;
-
-/** Signs in and waits until the dashboard's first load has finished (the connect bar is enabled). */
-async function openDashboard(page: Page, email = DEMO): Promise<void> {
-  await signIn(page, email, PASSWORD);
-  await expect(panel(page)).toBeVisible();
-}
 
 test('a new user picks a server and a game, connects, sees the clock run and disconnects', async ({
   page,
@@ -218,15 +191,35 @@ test('the tunnel can be cancelled while it is being built', async ({ page, dev }
   await pickGame(page, /^Roblox/);
   await dev.fault({ method: 'GetConfig', kind: 'delay', ms: 1200, count: 1 });
   await launchButton(page).click();
-  // Preparing: the bar has no cancel yet, the loadout is locked.
-  await expect(launchButton(page)).toHaveAccessibleDescription('در حال اتصال');
+  // Preparing: the loadout is locked and the bar already offers the cancel.
   await expect(panel(page).getByText('قفل تا قطع اتصال')).toBeVisible();
+  await expect(panel(page).getByText('دریافت تنظیمات', { exact: true })).toBeVisible();
   await screenshot(page, 'connect-preparing-compact');
-  const cancel = panel(page).getByRole('button', { name: 'لغو اتصال' });
-  await expect(cancel).toBeVisible({ timeout: 5_000 });
-  await cancel.click();
+  // Once the configuration has come, the tunnel is being built: cancelled there, it is stopped.
+  await expect(panel(page).getByText('ساخت تونل', { exact: true })).toBeVisible({ timeout: 5_000 });
+  await panel(page).getByRole('button', { name: 'لغو اتصال' }).click();
   await expect(launchButton(page)).toBeEnabled({ timeout: 10_000 });
   await expect(panel(page).getByRole('timer')).toHaveCount(0);
+});
+
+test('cancel while the configuration is on its way: the attempt ends and no tunnel starts', async ({
+  page,
+  dev,
+}) => {
+  await dev.noNotice();
+  await openDashboard(page);
+  await chooseGame(page, /^Roblox/);
+  await dev.fault({ method: 'GetConfig', kind: 'delay', ms: 4000, count: 1 });
+  await launchButton(page).click();
+  await expect(panel(page).getByText('دریافت تنظیمات', { exact: true })).toBeVisible();
+  await panel(page).getByRole('button', { name: 'لغو اتصال' }).click();
+  await expect(launchButton(page)).toBeEnabled({ timeout: 5_000 });
+  // Past the answer's arrival: nothing was built from it.
+  await page.waitForTimeout(4500);
+  await expect(launchButton(page)).toBeEnabled();
+  await expect(panel(page).getByText('ساخت تونل', { exact: true })).toHaveCount(0);
+  await expect(panel(page).getByRole('timer')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('zx-sim:tunnelUp'))).toBeNull();
 });
 
 test('the connect tab and its sheets pass axe', async ({ page, dev }) => {

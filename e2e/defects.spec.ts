@@ -1,22 +1,9 @@
 // What a new user met on the sign-in screen and the connect tab: the keyboard on the mode switch, the
 // size of its segments, one name for the code field, and a first load without a failing request.
 import type { Page } from '@playwright/test';
-import {
-  DEMO,
-  PASSWORD,
-  UNVERIFIED,
-  connectPanel,
-  expect,
-  fillSignIn,
-  launchButton,
-  openSignIn,
-  pickGame,
-  signIn,
-  test,
-} from './fixtures';
+import { DEMO, PASSWORD, UNVERIFIED, expect, fillSignIn, openSignIn, signIn, test } from './fixtures';
+import { launchButton, panel, pickGame } from './connect-panel';
 import { DEV_URL } from './ports';
-
-const panel = connectPanel;
 
 /** Signs in as demo with a game chosen, on the idle connect tab. */
 async function readyToConnect(page: Page): Promise<void> {

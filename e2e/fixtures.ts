@@ -42,6 +42,8 @@ export class DevControl {
     kind: 'unavailable' | 'delay' | 'error';
     ms?: number;
     count?: number;
+    /** The refusal's text, for kind "error". */
+    message?: string;
   }) {
     const response = await this.request.post(`${DEV_URL}/__dev/faults`, { data: fault });
     expect(response.ok(), 'devserver fault').toBe(true);
@@ -103,23 +105,6 @@ export function tabBar(page: Page) {
 export async function expectShell(page: Page): Promise<void> {
   const bar = page.getByRole('navigation', { name: 'بخش‌های اصلی', includeHidden: true });
   await expect(bar).toBeVisible({ timeout: 15_000 });
-}
-
-/** The connect tab's game and server region. */
-export function connectPanel(page: Page) {
-  return page.getByRole('region', { name: 'بازی و سرور' });
-}
-
-export function launchButton(page: Page) {
-  return connectPanel(page).getByRole('button', { name: 'اتصال', exact: true });
-}
-
-/** Picks the game named by `name` in the open game picker, which then closes. */
-export async function pickGame(page: Page, name: RegExp): Promise<void> {
-  const picker = page.getByRole('dialog', { name: 'انتخاب بازی' });
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name }).click();
-  await expect(picker).toBeHidden();
 }
 
 /** Back from the browser, as after paying in the phone's browser: the app's window gets the focus again. */

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO, PASSWORD, connectPanel, expect, launchButton, pickGame, signIn, test } from './fixtures';
-
-const panel = connectPanel;
+import { chooseGame, launchButton, panel } from './connect-panel';
+import { DEMO, PASSWORD, expect, signIn, test } from './fixtures';
 
 /** The connection clock's reading in seconds, from its accessible name ("زمان جلسه ۰۰:۰۱:۰۷"). */
 async function clockSeconds(page: Page): Promise<number> {
@@ -14,10 +13,7 @@ async function clockSeconds(page: Page): Promise<number> {
 async function connect(page: Page): Promise<void> {
   await signIn(page, DEMO, PASSWORD);
   await expect(panel(page)).toBeVisible();
-  await panel(page)
-    .getByRole('button', { name: /^بازی:/ })
-    .click();
-  await pickGame(page, /^Roblox/);
+  await chooseGame(page, /^Roblox/);
   await launchButton(page).click();
   await expect(panel(page).getByRole('timer')).toBeVisible({ timeout: 15_000 });
 }

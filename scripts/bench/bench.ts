@@ -8,7 +8,8 @@
 // (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, BENCH_LIGHTHOUSE_RUNS (3), BENCH_ONLY_HEAP=1 (the heap
 // figure alone; its Chromium takes the debugging port after the bare page's), BENCH_ONLY_FIRST_PAINT=1
 // (the paint entries and Lighthouse alone), BENCH_LIGHTHOUSE_JSON=dir (each Lighthouse report written
-// there), CHROMIUM_PATH (/usr/bin/chromium).
+// there), BENCH_BACKGROUND_MINUTES (10; the hidden-page heartbeat row), BENCH_SKIP_BACKGROUND=1,
+// BENCH_ONLY_BACKGROUND=1 (that row alone), CHROMIUM_PATH (/usr/bin/chromium).
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
@@ -29,6 +30,8 @@ import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import type { DevServer } from '../../devserver/server';
+import { backgroundRow, measureBackgroundHeartbeat } from './background-heartbeat';
+import { connectedCostRow, measureConnectedCost } from './connected-cost';
 import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
 import { CONDITIONS, PROBE, tapPoint } from './probe';
 import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
@@ -50,6 +53,9 @@ const HEAP_MINUTES = num('BENCH_HEAP_MINUTES', 3);
 const HEAP_INTERVAL_S = num('BENCH_HEAP_INTERVAL_S', 10);
 const ONLY_HEAP = process.env.BENCH_ONLY_HEAP === '1';
 const ONLY_FIRST_PAINT = process.env.BENCH_ONLY_FIRST_PAINT === '1';
+const BACKGROUND_MINUTES = num('BENCH_BACKGROUND_MINUTES', 10);
+const ONLY_BACKGROUND = process.env.BENCH_ONLY_BACKGROUND === '1';
+const SKIP_BACKGROUND = process.env.BENCH_SKIP_BACKGROUND === '1';
 const LIGHTHOUSE_RUNS = num('BENCH_LIGHTHOUSE_RUNS', 3);
 const LIGHTHOUSE_JSON = process.env.BENCH_LIGHTHOUSE_JSON;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -442,6 +448,21 @@ async function heapWhileConnected(): Promise<void> {
   );
 }
 
+async function backgroundHeartbeat(): Promise<void> {
+  console.log(`      heartbeat: the connected app hidden for ${BACKGROUND_MINUTES} min …`);
+  const r = backgroundRow(
+    await measureBackgroundHeartbeat({
+      root: ROOT,
+      appDir: APP_DIR,
+      chromium: CHROMIUM,
+      minutes: BACKGROUND_MINUTES,
+      viewport: VIEWPORT,
+      signIn: connectDemo,
+    }),
+  );
+  row(r.figure, r.value, r.goal, r.ratio, r.pass);
+}
+
 async function bareTapToFetch(browser: Browser): Promise<number> {
   const { page } = await openPage(browser, `http://127.0.0.1:${BARE_PORT}/`);
   await page.getByRole('button', { name: 'بفرست' }).waitFor();
@@ -577,11 +598,16 @@ function printTable(): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  if (!ONLY_HEAP && !ONLY_FIRST_PAINT) {
+  if (!ONLY_HEAP && !ONLY_FIRST_PAINT && !ONLY_BACKGROUND) {
     console.log('text readers (ns/char; before = the old patterns):');
     console.log(formatTextScaling(await measureTextScaling()));
   }
   await buildAll();
+  if (ONLY_BACKGROUND) {
+    await backgroundHeartbeat();
+    printTable();
+    return;
+  }
   let servers: Partial<Servers> = {};
   let browser: Browser | undefined;
   const stop = async () => {
@@ -608,10 +634,14 @@ async function main(): Promise<void> {
       const barePerTap = await bareTapToFetch(browser);
       await firstScreen(browser);
       await appFigures(browser, barePerTap);
+      const app = { appUrl: `http://127.0.0.1:${APP_PORT}/`, viewport: VIEWPORT, cpuThrottle: CPU_THROTTLE };
+      row(...connectedCostRow(await measureConnectedCost(browser, { ...app, seconds: 60 }), 60));
     }
     await browser.close();
     browser = undefined;
     if (!ONLY_FIRST_PAINT) await heapWhileConnected();
+    // Its own devserver, preview and Chromium (default background throttling).
+    if (!ONLY_HEAP && !ONLY_FIRST_PAINT && !SKIP_BACKGROUND) await backgroundHeartbeat();
     if (!ONLY_HEAP) await lighthouseRow();
   } finally {
     await stop();

@@ -137,7 +137,16 @@ const SAMPLER = (count: number, intervalMs: number) => `(() => {
   window.__heap = { s, count: () => i, timer: setInterval(take, ${intervalMs}) };
 })()`;
 
-export type SetupOptions = Pick<HeapOptions, 'chromium' | 'appUrl' | 'viewport' | 'cpuThrottle' | 'signIn'>;
+export type SetupOptions = Pick<HeapOptions, 'chromium' | 'appUrl' | 'viewport' | 'cpuThrottle' | 'signIn'> & {
+  /** Let Chromium throttle hidden pages as it does by default (the heap runs turn that off). */
+  backgroundThrottling?: boolean;
+};
+
+const NO_BACKGROUND_THROTTLING = [
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
 
 /**
  * A Chromium of its own with the app signed in and connected, Playwright disconnected, and a bare
@@ -157,9 +166,7 @@ export async function connectedApp(o: SetupOptions): Promise<{ cdp: Cdp; close: 
     '--disable-quic',
     '--no-first-run',
     '--disable-background-networking',
-    '--disable-background-timer-throttling',
-    '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows',
+    ...(o.backgroundThrottling === true ? [] : NO_BACKGROUND_THROTTLING),
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];

@@ -9,11 +9,13 @@ import { ConnectError, createClient } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
 import { AuthResponseSchema, AuthService } from '../generated/zentravix_pb';
 import { parseStage } from '../services/vpn-service';
+import { createNativeBackgroundHeartbeat } from './background-heartbeat';
 import { createNativeGrpcTransport } from './grpc-transport';
 import { CapacitorInstalledApps } from './installed-apps';
 import { CapacitorLaunchRequests } from './launch-requests';
 import type { LaunchAction } from './launch-requests';
 import type {
+  BackgroundHeartbeatPlugin,
   GrpcBridgePlugin,
   InstalledAppsPlugin,
   TunnelLaunchSource,
@@ -133,7 +135,7 @@ describe('tunnel', () => {
   const hasStatistics = 'statistics' in CapacitorTunnel.prototype;
   it.skipIf(!hasStatistics)('reads the statistics through the contract method and keys', async () => {
     const { native, calls } = recordingPlugin<TunnelPlugin>(tunnelContract, answers);
-    const tunnel = new CapacitorTunnel(native) as CapacitorTunnel & { statistics(): Promise<unknown> };
+    const tunnel = new CapacitorTunnel(native);
     await tunnel.initialize({ tunnelName: 'ZentravixVpn' });
     await tunnel.statistics();
     expectContractCalls(tunnelContract, calls);
@@ -200,6 +202,20 @@ describe('gRPC bridge', () => {
     await expect(login(native)).rejects.toBeInstanceOf(ConnectError);
     await expect(login(native)).rejects.toBeInstanceOf(ConnectError);
     expect(calls.filter((c) => c.method === failWith.method)).toHaveLength(2);
+  });
+
+  it('hands the background heartbeat its identity and reads its answers by the contract keys', async () => {
+    const { native, calls, emit } = recordingPlugin<BackgroundHeartbeatPlugin>(grpcContract, ok);
+    const heartbeat = createNativeBackgroundHeartbeat(native);
+    const seen: unknown[] = [];
+    heartbeat.onAnswer((answer) => seen.push(answer));
+    heartbeat.handOver({ email: 'demo@zentravix.dev', deviceId: 'd1', loginToken: 't' });
+    heartbeat.handOver(null);
+    await Promise.resolve();
+    expectContractCalls(grpcContract, calls);
+    const answer = Object.fromEntries((grpcContract.events.heartbeat ?? []).map((key) => [key, true]));
+    emit('heartbeat', answer);
+    expect(seen).toEqual([answer]);
   });
 });
 

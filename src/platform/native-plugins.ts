@@ -15,6 +15,31 @@ export interface GrpcBridgePlugin {
   unary(options: { method: string; request: string; timeoutMs: number }): Promise<GrpcBridgeAnswer>;
 }
 
+/** The identity the tunnel's foreground service sends its heartbeat with; an empty e-mail: signed out. */
+export interface BackgroundHeartbeatSession {
+  email: string;
+  deviceId: string;
+  loginToken: string;
+}
+
+/** An answer of the foreground service's heartbeat (it has already stopped the tunnel on an order). */
+export interface BackgroundHeartbeatEvent {
+  forceDisconnect: boolean;
+  forceLogout: boolean;
+}
+
+/** The gRPC plugin's heartbeat half: while the tunnel is up, its service sends the heartbeat. */
+export interface BackgroundHeartbeatPlugin {
+  /** Rejects with "NOT_INITIALIZED" before `initialize`. */
+  backgroundHeartbeat(options: BackgroundHeartbeatSession): Promise<void>;
+  addListener(
+    event: 'heartbeat',
+    listener: (event: BackgroundHeartbeatEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export type GrpcPlugin = GrpcBridgePlugin & BackgroundHeartbeatPlugin;
+
 export interface TunnelStageEvent {
   stage: string;
 }
@@ -66,6 +91,6 @@ export interface InstalledAppsPlugin {
 /** The tunnel plugin with its launch event. */
 export type TunnelNativePlugin = TunnelPlugin & TunnelLaunchSource;
 
-export const GrpcBridge = registerPlugin<GrpcBridgePlugin>('ZentravixGrpc');
+export const GrpcBridge = registerPlugin<GrpcPlugin>('ZentravixGrpc');
 export const TunnelNative = registerPlugin<TunnelNativePlugin>('ZentravixTunnel');
 export const InstalledAppsNative = registerPlugin<InstalledAppsPlugin>('ZentravixInstalledApps');

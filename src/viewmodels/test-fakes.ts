@@ -14,7 +14,9 @@ import {
   UserServiceResponseSchema,
 } from '../generated/zentravix_pb';
 import type { LocationInfo, MobileGameInfo } from '../generated/zentravix_pb';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { InstalledApp } from '../platform';
+import type { BackgroundHeartbeatEvent, BackgroundHeartbeatPlugin } from '../platform/native-plugins';
 import { EventStream } from '../services/event-stream';
 import type { ConnectionStage } from '../services/vpn-service';
 import type { AuthBackend, AuthStorage } from './auth-viewmodel';
@@ -83,19 +85,21 @@ export class FakeStorage implements AuthStorage, VpnStorage {
     const deviceId = this.known.get('device_id');
     return email && loginToken && deviceId ? { email, deviceId, loginToken } : null;
   };
-  clearPendingPurchase = () => this.op('clearPendingPurchase', () => void this.cleared.push('purchase'));
-  clearPendingTournamentPayment = () =>
-    this.op('clearPendingTournamentPayment', () => void this.cleared.push('tournament'));
-  clearPendingDnsPurchase = () => this.op('clearPendingDnsPurchase', () => void this.cleared.push('dns'));
+  private clearing(name: string, what: string) {
+    return { clear: () => this.op(name, () => void this.cleared.push(what)) };
+  }
+  readonly pendingPlanPurchase = this.clearing('clearPendingPurchase', 'purchase');
+  readonly pendingTournamentPayment = this.clearing('clearPendingTournamentPayment', 'tournament');
+  readonly pendingDnsPurchase = this.clearing('clearPendingDnsPurchase', 'dns');
   deleteCredentials = async () => {
     await this.deleteToken();
     await this.deleteEmail();
   };
   clearForSignOut = async () => {
     await this.deleteCredentials();
-    await this.clearPendingPurchase();
-    await this.clearPendingTournamentPayment();
-    await this.clearPendingDnsPurchase();
+    await this.pendingPlanPurchase.clear();
+    await this.pendingTournamentPayment.clear();
+    await this.pendingDnsPurchase.clear();
     await this.clearPendingVerification();
   };
   getPendingVerification = () =>
@@ -201,8 +205,15 @@ export function fakeVpnBackend() {
 export class FakeTunnel implements VpnTunnel {
   currentStage: ConnectionStage;
   readonly stageStream = new EventStream<ConnectionStage>();
-  connect = vi.fn<VpnTunnel['connect']>(async () => {});
+  /** Like a tunnel whose server answers at once: the start ends with the handshake. */
+  connect = vi.fn<VpnTunnel['connect']>(async () => this.emit('connected'));
   disconnect = vi.fn<VpnTunnel['disconnect']>(async () => {});
+  statistics = vi.fn<VpnTunnel['statistics']>(async () => ({
+    up: this.currentStage === 'connected',
+    rxBytes: 0,
+    txBytes: 0,
+    latestHandshakeMs: null,
+  }));
 
   constructor(stage: ConnectionStage = 'disconnected') {
     this.currentStage = stage;
@@ -227,4 +238,19 @@ export function countNotifications(notifier: { addListener(listener: () => void)
   const counter = { count: 0 };
   notifier.addListener(() => counter.count++);
   return counter;
+}
+
+/** The native heartbeat plugin: records each hand-over and sends answers on demand. */
+export function fakeHeartbeatPlugin() {
+  const listeners = new Set<(event: BackgroundHeartbeatEvent) => void>();
+  const plugin = {
+    backgroundHeartbeat: vi.fn<BackgroundHeartbeatPlugin['backgroundHeartbeat']>(async () => undefined),
+    addListener: vi.fn(async (_event: 'heartbeat', listener: (event: BackgroundHeartbeatEvent) => void) => {
+      listeners.add(listener);
+      const handle: PluginListenerHandle = { remove: async () => void listeners.delete(listener) };
+      return handle;
+    }),
+  } satisfies BackgroundHeartbeatPlugin;
+  const answer = (event: BackgroundHeartbeatEvent) => listeners.forEach((l) => l(event));
+  return { plugin, answer, listeners };
 }

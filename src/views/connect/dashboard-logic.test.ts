@@ -11,6 +11,7 @@ import type { InstalledApp } from '../../platform';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import type { DashboardHost, DashboardVm } from './dashboard-logic';
+import type { ConnectPhase } from '../../viewmodels/vpn-viewmodel';
 import { DashboardLogic, PLAN_REFRESH_FAILED_TEXT } from './dashboard-logic';
 
 const germany = create(LocationInfoSchema, { key: 'de', label: 'Frankfurt', flag: 'DE', available: true });
@@ -55,6 +56,9 @@ class FakeVm extends ChangeNotifier implements DashboardVm {
       }),
   );
   disconnect = vi.fn(async () => {});
+  /** Where a cancelled connect is said to have been. */
+  connectPhase: ConnectPhase | null = 'starting';
+  cancelConnect = vi.fn((): ConnectPhase | null => this.connectPhase);
   clearError = vi.fn(() => {
     this.errorMessage = null;
     this.notifyListeners();
@@ -249,6 +253,31 @@ describe('cancel', () => {
     expect(vm.disconnect).toHaveBeenCalledTimes(1);
     expect(logic.cancelRequested).toBe(false);
   });
+
+  it.each<[ConnectPhase, 'cancelling' | 'disconnecting', number, number]>([
+    // Still fetching the configuration: the attempt just ends, nothing is started or stopped.
+    ['fetching', 'cancelling', 0, 0],
+    ['starting', 'cancelling', 0, 1],
+    // Up and waiting for the first handshake: stopped at once.
+    ['handshake', 'disconnecting', 1, 1],
+  ])(
+    'during the %s phase looks %s and stops %d time(s) at once, %d in all',
+    async (phase, look, atOnce, inAll) => {
+      const { vm, logic } = await mounted();
+      vm.connectPhase = phase;
+      const launched = logic.launch();
+      await vi.advanceTimersByTimeAsync(0);
+      if (phase === 'handshake') vm.set({ stage: 'connecting' });
+      logic.cancel();
+      expect(vm.cancelConnect).toHaveBeenCalledOnce();
+      expect(logic.mode).toBe(look);
+      expect(vm.disconnect).toHaveBeenCalledTimes(atOnce);
+      vm.finishToggle();
+      await launched;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vm.disconnect).toHaveBeenCalledTimes(inAll);
+    },
+  );
 
   it('while preparing does not stop after a failed connect', async () => {
     const { vm, logic } = await mounted();

@@ -10,6 +10,7 @@ import type { InstalledApp } from '../../platform';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { FORCED_LOGOUT_TEXT, VPN_PERMISSION_TEXT } from '../../viewmodels/vpn-viewmodel';
+import type { ConnectPhase } from '../../viewmodels/vpn-viewmodel';
 import { connectLocationName, gameDisplayName } from './connect-labels';
 import type {
   ConnectErrorKind,
@@ -42,6 +43,8 @@ export interface DashboardVm {
   removeListener(listener: () => void): void;
   init(): Promise<void>;
   toggleConnection(): Promise<void>;
+  /** Ends the connect in progress; answers where it was, null when none was. */
+  cancelConnect(): ConnectPhase | null;
   disconnect(): Promise<void>;
   /** Clears `errorMessage` and notifies. */
   clearError(): void;
@@ -129,6 +132,8 @@ export class DashboardLogic extends ChangeNotifier {
   launchInFlight = false;
   launching = false;
   cancelRequested = false;
+  /** The cancelled connect had asked for the tunnel's start: it is stopped once the start returns. */
+  cancelStops = false;
   errorDuringLaunch = false;
   stopping = false;
   /** The running stop reported an error (the tunnel stays up). */
@@ -289,10 +294,11 @@ export class DashboardLogic extends ChangeNotifier {
         await this._awaitStageEvent(since);
     } finally {
       this.launchInFlight = false;
-      const stopAfterwards = this.cancelRequested && !this.errorDuringLaunch;
+      const stopAfterwards = this.cancelRequested && this.cancelStops && !this.errorDuringLaunch;
       if (this.launching || this.cancelRequested) {
         this.launching = false;
         this.cancelRequested = false;
+        this.cancelStops = false;
         if (this._mounted) this._redraw();
       }
       if (stopAfterwards && this._mounted) await this.stopTunnel({ force: true });
@@ -302,8 +308,15 @@ export class DashboardLogic extends ChangeNotifier {
   readonly cancel = (): void => {
     if (this.cancelRequested || this.stopping) return;
     if (this.launching) {
-      // The tunnel is stopped as soon as the connect request returns.
+      const phase = this.vm.cancelConnect();
+      // Up and waiting for the handshake: stopped at once.
+      if (phase === 'handshake') {
+        void this.stopTunnel({ force: true });
+        return;
+      }
+      // Still fetching, nothing is started; starting, it is stopped as soon as the start returns.
       this.cancelRequested = true;
+      this.cancelStops = phase !== 'fetching';
       this._redraw();
       return;
     }

@@ -137,6 +137,9 @@ export function DashboardScreen({ tick }: TabPageProps) {
             server={logic.serverView}
             connectedSince={vm.connectedSince}
             now={now}
+            health={vm.health}
+            watchHealth={vm.watchHealth}
+            onRestart={vm.restartTunnel}
             onPickGame={logic.pickGame}
             onPickServer={logic.pickServer}
             onLaunch={onLaunch}

@@ -65,8 +65,7 @@ const storage: DnsStorage = {
   getEmail: async () => 'a@b.dev',
   getToken: async () => 't',
   getDeviceId: async () => 'd',
-  savePendingDnsPurchase: async () => undefined,
-  clearPendingDnsPurchase: async () => undefined,
+  pendingDnsPurchase: { save: async () => undefined, clear: async () => undefined },
 };
 
 function setup(confirm = true) {
@@ -78,7 +77,7 @@ function setup(confirm = true) {
   };
   const logic = new DnsScreenLogic(
     host,
-    { backend, storage, openUrl: async () => true },
+    { backend, storage, openPaymentPage: async () => true },
     () => new Date(2026, 0, 1, 9, 30),
   );
   return { backend, snacks, host, logic };

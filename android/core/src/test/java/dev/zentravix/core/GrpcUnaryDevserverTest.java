@@ -7,16 +7,8 @@ import static org.junit.Assert.assertTrue;
 
 import io.grpc.ManagedChannel;
 import io.grpc.Status;
-import io.grpc.netty.GrpcSslContexts;
 import io.grpc.netty.NettyChannelBuilder;
-import io.netty.handler.ssl.SslContext;
-import io.netty.handler.ssl.SslProvider;
-import java.io.File;
-import java.io.OutputStream;
-import java.net.HttpURLConnection;
 import java.net.ServerSocket;
-import java.net.URL;
-import java.nio.charset.StandardCharsets;
 import java.util.List;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.TimeUnit;
@@ -39,8 +31,7 @@ public class GrpcUnaryDevserverTest {
   private ManagedChannel channel;
 
   private static int envPort(String name) {
-    String value = System.getenv(name);
-    return value == null ? -1 : Integer.parseInt(value);
+    return Devserver.envPort(name);
   }
 
   @Before
@@ -56,10 +47,7 @@ public class GrpcUnaryDevserverTest {
   }
 
   private static ManagedChannel tlsChannel(int port, String caPath) throws Exception {
-    // Debian's Netty has no JDK ALPN, hence OpenSSL (netty-tcnative).
-    SslContext ssl =
-        GrpcSslContexts.forClient().sslProvider(SslProvider.OPENSSL).trustManager(new File(caPath)).build();
-    return NettyChannelBuilder.forAddress("127.0.0.1", port).sslContext(ssl).build();
+    return Devserver.tlsChannel(port, caPath);
   }
 
   private static UnaryResult call(ManagedChannel channel, String path, byte[] request, long timeoutMs)
@@ -74,17 +62,7 @@ public class GrpcUnaryDevserverTest {
   }
 
   private void control(String path, String method, String json) throws Exception {
-    HttpURLConnection http = (HttpURLConnection) new URL(webUrl + path).openConnection();
-    http.setRequestMethod(method);
-    if (json != null) {
-      http.setDoOutput(true);
-      http.setRequestProperty("content-type", "application/json");
-      try (OutputStream out = http.getOutputStream()) {
-        out.write(json.getBytes(StandardCharsets.UTF_8));
-      }
-    }
-    assertEquals(path, 200, http.getResponseCode());
-    http.disconnect();
+    Devserver.control(webUrl, path, method, json);
   }
 
   @Test

@@ -10,8 +10,8 @@ import dev.zentravix.core.PackageNames;
 import java.io.ByteArrayOutputStream;
 
 /**
- * Looks up one app through the package manager. Only the packages named in the manifest's
- * {@code <queries>} are visible on Android 11 and later; any other reads as not installed.
+ * Looks up one app through the package manager. On Android 11 and later only launchable apps are
+ * visible (the manifest's {@code <queries>} names the launcher intent); any other reads as not installed.
  */
 final class InstalledAppsQuery {
   /** Icons are drawn at this size: large enough for the game list, small enough for the bridge. */

@@ -102,10 +102,14 @@ public class TunnelNotificationService extends Service {
   }
 
   /** Called once the service is in the foreground; a background job that must outlive the page starts here. */
-  private void enteredForeground() {}
+  private void enteredForeground() {
+    TunnelHeartbeat.tunnelUp(this);
+  }
 
   /** Called when the service leaves the foreground; what {@link #enteredForeground} started ends here. */
-  private void leftForeground() {}
+  private void leftForeground() {
+    TunnelHeartbeat.tunnelDown(this);
+  }
 
   private boolean enterForeground(TunnelStage stage) {
     try {
