@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { FormEvent } from 'react';
+import type { FormEvent, RefObject } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead, useViewModelRegistry, useWatch } from '../../viewmodels/view-model-scope';
@@ -7,7 +7,7 @@ import { brandLogoFrame, CONTENT_MAX_WIDTH, loginLayout } from './auth-layout';
 import type { BrandLayout, LoginLayout } from './auth-layout';
 import { appRoutes } from '../shell/app-routes';
 import { forgotPasswordUrl } from '../kit/links';
-import type { LoginField } from './login-form';
+import type { LoginField, LoginForm } from './login-form';
 import { LoginLogic } from './login-logic';
 import { prefersReducedMotion } from '../kit/motion';
 import { useNavigator } from '../kit/navigation';
@@ -81,7 +81,6 @@ export function LoginScreen() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const submitAreaRef = useRef<HTMLDivElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const telegramRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
 
   const [logic] = useState(
@@ -130,12 +129,7 @@ export function LoginScreen() {
     void logic.submit();
   };
 
-  const field = (name: LoginField) => ({
-    value: form.values[name],
-    onChange: (value: string) => form.setValue(name, value),
-    error: form.errors[name],
-    name,
-  });
+  const field = (name: LoginField) => fieldProps(form, name);
 
   const errorText = authErrorText(auth.errorMessage);
 
@@ -165,35 +159,7 @@ export function LoginScreen() {
                 label={LOGIN_TEXTS.modeGroup}
               />
               <div style={{ blockSize: 16 }} />
-              <div
-                className={['login-form__extra', !form.isLoginMode && 'login-form__extra--open']
-                  .filter(Boolean)
-                  .join(' ')}
-              >
-                <div className="login-form__extra-inner" inert={form.isLoginMode}>
-                  <HudTextField
-                    {...authInputDecoration('person', LOGIN_TEXTS.fullname)}
-                    {...field('fullname')}
-                    autoComplete="name"
-                    enterKeyHint="next"
-                    onSubmit={() => telegramRef.current?.focus()}
-                  />
-                  <div style={{ blockSize: 12 }} />
-                  <HudTextField
-                    {...authInputDecoration('telegram', LOGIN_TEXTS.telegram, {
-                      hint: LOGIN_TEXTS.telegramHint,
-                      helper: LOGIN_TEXTS.telegramHelper,
-                    })}
-                    {...field('telegram')}
-                    inputRef={telegramRef}
-                    dir="ltr"
-                    autoComplete="off"
-                    enterKeyHint="next"
-                    onSubmit={() => emailRef.current?.focus()}
-                  />
-                  <div style={{ blockSize: 12 }} />
-                </div>
-              </div>
+              <RegisterFields form={form} emailRef={emailRef} />
               <HudTextField
                 {...authInputDecoration('alternate_email', LOGIN_TEXTS.email, {
                   hint: LOGIN_TEXTS.emailHint,
@@ -273,6 +239,57 @@ export function LoginScreen() {
         </div>
       </div>
     </HudBackground>
+  );
+}
+
+function fieldProps(form: LoginForm, name: LoginField) {
+  return {
+    value: form.values[name],
+    onChange: (value: string) => form.setValue(name, value),
+    error: form.errors[name],
+    name,
+  };
+}
+
+/** Name and Telegram id, folded away (and out of the tab order) while signing in. */
+function RegisterFields({
+  form,
+  emailRef,
+}: {
+  form: LoginForm;
+  emailRef: RefObject<HTMLInputElement | null>;
+}) {
+  const telegramRef = useRef<HTMLInputElement>(null);
+  return (
+    <div
+      className={['login-form__extra', !form.isLoginMode && 'login-form__extra--open']
+        .filter(Boolean)
+        .join(' ')}
+    >
+      <div className="login-form__extra-inner" inert={form.isLoginMode}>
+        <HudTextField
+          {...authInputDecoration('person', LOGIN_TEXTS.fullname)}
+          {...fieldProps(form, 'fullname')}
+          autoComplete="name"
+          enterKeyHint="next"
+          onSubmit={() => telegramRef.current?.focus()}
+        />
+        <div style={{ blockSize: 12 }} />
+        <HudTextField
+          {...authInputDecoration('telegram', LOGIN_TEXTS.telegram, {
+            hint: LOGIN_TEXTS.telegramHint,
+            helper: LOGIN_TEXTS.telegramHelper,
+          })}
+          {...fieldProps(form, 'telegram')}
+          inputRef={telegramRef}
+          dir="ltr"
+          autoComplete="off"
+          enterKeyHint="next"
+          onSubmit={() => emailRef.current?.focus()}
+        />
+        <div style={{ blockSize: 12 }} />
+      </div>
+    </div>
   );
 }
 

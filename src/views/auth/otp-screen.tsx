@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, RefObject } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead, useViewModelRegistry, useWatch } from '../../viewmodels/view-model-scope';
@@ -98,7 +98,6 @@ export function OtpScreen() {
   const inputRef = useRef<HTMLInputElement>(null);
   const codeAreaRef = useRef<HTMLDivElement>(null);
   const verifyRef = useRef<HTMLDivElement>(null);
-  const caretRef = useRef<number | null>(null);
   const metrics = useBodyMetrics(bodyRef);
   const layout = otpLayout(metrics);
 
@@ -110,15 +109,6 @@ export function OtpScreen() {
     const next = measuredReveal(area.getBoundingClientRect().top, button.getBoundingClientRect().bottom);
     if (Math.abs(next - revealHeight) > 1) setRevealHeight(next);
   }, [revealHeight, code, codeError, auth.errorMessage, auth.isLoading, canResend, metrics.width]);
-
-  // The caret the formatter chose, once React has written the value.
-  useLayoutEffect(() => {
-    const input = inputRef.current;
-    if (input && caretRef.current !== null && document.activeElement === input) {
-      input.setSelectionRange(caretRef.current, caretRef.current);
-    }
-    caretRef.current = null;
-  });
 
   // A new code was sent: the emptied field takes the focus.
   useEffect(() => {
@@ -140,26 +130,6 @@ export function OtpScreen() {
   useEffect(() => {
     if (focused) _reveal();
   }, [focused, layout.keyboardOpen, metrics.height, _reveal]);
-
-  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.target;
-    const result = logic.edit(input.value, input.selectionEnd);
-    if (result.taken) {
-      caretRef.current = result.caret;
-      return;
-    }
-    // Refused or unchanged: the field goes back to the code, and the caret to where the rule puts it
-    // (nothing re-renders to place it later).
-    input.value = logic.code;
-    input.setSelectionRange(result.caret, result.caret);
-  };
-
-  const _caretToEnd = () => {
-    const input = inputRef.current;
-    if (!input) return;
-    input.setSelectionRange(input.value.length, input.value.length);
-    logic.noteCaret(input.value.length);
-  };
 
   const _back = () => {
     navigator.back(route);
@@ -198,52 +168,13 @@ export function OtpScreen() {
             >
               <HudKicker label={OTP_TEXTS.caption} tone="teal" />
               <div style={{ blockSize: 10 }} />
-              <div ref={codeAreaRef} className="otp-code">
-                <AuthCodeCells
-                  code={code}
-                  focused={focused}
-                  error={codeError !== null}
-                  cells={CODE_LENGTH}
-                  height={56}
-                />
-                <input
-                  ref={inputRef}
-                  className="otp-code__input"
-                  value={code}
-                  onChange={onInput}
-                  onClick={_caretToEnd}
-                  onSelect={(event) => logic.noteCaret(event.currentTarget.selectionEnd ?? code.length)}
-                  onFocus={() => setFocused(true)}
-                  onBlur={() => setFocused(false)}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') {
-                      event.preventDefault();
-                      void logic.verify();
-                    }
-                  }}
-                  aria-label={OTP_TEXTS.fieldLabel}
-                  aria-invalid={codeError !== null || undefined}
-                  aria-describedby={codeError !== null ? 'otp-code-error' : undefined}
-                  type="text"
-                  inputMode="numeric"
-                  dir="ltr"
-                  autoComplete="one-time-code"
-                  autoCorrect="off"
-                  autoCapitalize="off"
-                  spellCheck={false}
-                  enterKeyHint="done"
-                  autoFocus
-                  data-autofocus
-                />
-              </div>
-              <div aria-live="polite">
-                {codeError !== null && (
-                  <p id="otp-code-error" className="otp-code__error">
-                    <Icon name="error" size={16} />
-                    <span>{codeError}</span>
-                  </p>
-                )}
-              </div>
+              <CodeField
+                logic={logic}
+                focused={focused}
+                onFocusedChange={setFocused}
+                inputRef={inputRef}
+                areaRef={codeAreaRef}
+              />
               {errorText !== null && (
                 <>
                   <div style={{ blockSize: 12 }} />
@@ -267,20 +198,122 @@ export function OtpScreen() {
               />
             </form>
           </AuthFormPanel>
-          {layout.showFooter && (
-            <>
-              <div style={{ blockSize: 12 }} />
-              <p className="otp-screen__spam">
-                <Icon name="info" size={16} />
-                <span>{OTP_TEXTS.spamHint}</span>
-              </p>
-              <div style={{ blockSize: 4 }} />
-              <AuthSupportLink isMounted={isMounted} />
-            </>
-          )}
+          {layout.showFooter && <Footer isMounted={isMounted} />}
         </div>
       </div>
     </div>
+  );
+}
+
+/** The six cells over the field that takes the code, and the field's message. */
+function CodeField({
+  logic,
+  focused,
+  onFocusedChange,
+  inputRef,
+  areaRef,
+}: {
+  logic: OtpLogic;
+  focused: boolean;
+  onFocusedChange: (focused: boolean) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  areaRef: RefObject<HTMLDivElement | null>;
+}) {
+  const { code, codeError } = logic;
+  const caretRef = useRef<number | null>(null);
+
+  // The caret the formatter chose, once React has written the value.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input && caretRef.current !== null && document.activeElement === input) {
+      input.setSelectionRange(caretRef.current, caretRef.current);
+    }
+    caretRef.current = null;
+  });
+
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.target;
+    const result = logic.edit(input.value, input.selectionEnd);
+    if (result.taken) {
+      caretRef.current = result.caret;
+      return;
+    }
+    // Refused or unchanged: the field goes back to the code, and the caret to where the rule puts it
+    // (nothing re-renders to place it later).
+    input.value = logic.code;
+    input.setSelectionRange(result.caret, result.caret);
+  };
+
+  const _caretToEnd = () => {
+    const input = inputRef.current;
+    if (!input) return;
+    input.setSelectionRange(input.value.length, input.value.length);
+    logic.noteCaret(input.value.length);
+  };
+
+  return (
+    <>
+      <div ref={areaRef} className="otp-code">
+        <AuthCodeCells
+          code={code}
+          focused={focused}
+          error={codeError !== null}
+          cells={CODE_LENGTH}
+          height={56}
+        />
+        <input
+          ref={inputRef}
+          className="otp-code__input"
+          value={code}
+          onChange={onInput}
+          onClick={_caretToEnd}
+          onSelect={(event) => logic.noteCaret(event.currentTarget.selectionEnd ?? code.length)}
+          onFocus={() => onFocusedChange(true)}
+          onBlur={() => onFocusedChange(false)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              void logic.verify();
+            }
+          }}
+          aria-label={OTP_TEXTS.fieldLabel}
+          aria-invalid={codeError !== null || undefined}
+          aria-describedby={codeError !== null ? 'otp-code-error' : undefined}
+          type="text"
+          inputMode="numeric"
+          dir="ltr"
+          autoComplete="one-time-code"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          autoFocus
+          data-autofocus
+        />
+      </div>
+      <div aria-live="polite">
+        {codeError !== null && (
+          <p id="otp-code-error" className="otp-code__error">
+            <Icon name="error" size={16} />
+            <span>{codeError}</span>
+          </p>
+        )}
+      </div>
+    </>
+  );
+}
+
+function Footer({ isMounted }: { isMounted: () => boolean }) {
+  return (
+    <>
+      <div style={{ blockSize: 12 }} />
+      <p className="otp-screen__spam">
+        <Icon name="info" size={16} />
+        <span>{OTP_TEXTS.spamHint}</span>
+      </p>
+      <div style={{ blockSize: 4 }} />
+      <AuthSupportLink isMounted={isMounted} />
+    </>
   );
 }
 
