@@ -66,7 +66,7 @@ export class LoginLogic extends ChangeNotifier {
       if (mount !== this._mounts || !this._mounted || email === null) return;
       if (this.auth.pendingEmail !== email || this.auth.isLoading) return;
       this.form.setValue('email', email);
-      void this._openCode();
+      void this._openOtp();
     });
   }
 
@@ -88,7 +88,7 @@ export class LoginLogic extends ChangeNotifier {
     const outcome = await this.form.send();
     if (!this._mounted) return;
     if (outcome === 'app') await this._openApp();
-    else if (outcome === 'otp') await this._openCode();
+    else if (outcome === 'otp') await this._openOtp();
     else {
       this.revealRequests++;
       this.notifyListeners();
@@ -106,7 +106,7 @@ export class LoginLogic extends ChangeNotifier {
     if (this._mounted) this.host.replace(home);
   }
 
-  private async _openCode(): Promise<void> {
+  private async _openOtp(): Promise<void> {
     this.auth.clearError();
     const route = await this.host.codeRoute();
     if (!this._mounted) return;
