@@ -37,10 +37,12 @@ export function PullToRefresh({
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useIsMounted();
 
-  // Drawn straight on the indicator (transform only), without re-rendering the list.
+  // Drawn straight on the indicator (transform only), without re-rendering the list. Out of the layout
+  // while not pulled: a spinner drawn at opacity 0 still repaints every frame.
   const draw = (dy: number) => {
     const el = indicatorRef.current;
     if (!el) return;
+    el.classList.toggle('pull-to-refresh__pull--shown', dy > 0);
     const p = Math.min(1, dy / PULL_THRESHOLD);
     el.style.opacity = String(p);
     el.style.transform = `translateY(${Math.min(dy, PULL_THRESHOLD) - 40}px) rotate(${p * 270}deg)`;
