@@ -1,4 +1,4 @@
-// Style habits that review kept missing: physical CSS properties break the right-to-left layout, and a
+// Two rules for every stylesheet and component: physical CSS properties break the right-to-left layout, and a
 // palette colour written out as a literal drifts from the theme when the theme changes. Colours of the
 // theme live in src/views/kit/theme.css and theme.ts; everything else refers to them.
 import { readFileSync, readdirSync } from 'node:fs';
