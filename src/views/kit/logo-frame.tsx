@@ -1,7 +1,7 @@
 // The kit pieces are imported one by one: this frame is on the splash, which must not load the whole kit.
 import logoMark from '../../assets/logo_mark.svg';
 import { sharedElement } from './navigation';
-import { palette } from './theme';
+import { hudButtonColors, palette } from './theme';
 import { HudPanel } from './hud/hud-panel';
 import './logo-frame.css';
 
@@ -12,7 +12,7 @@ export function LogoFrame({ size, padding, cut }: { size: number; padding: numbe
       <HudPanel
         cut={cut}
         fill={palette.surface}
-        borderColor="#14A294"
+        borderColor={hudButtonColors.ghost.border}
         padding={padding}
         width={size}
         height={size}

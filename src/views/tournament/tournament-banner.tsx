@@ -1,5 +1,6 @@
 import { memo, useId, useState } from 'react';
 import type { TournamentInfo } from '../../generated/zentravix_pb';
+import { hudToneColors, palette } from '../kit/theme';
 import './tournament-banner.css';
 
 const PALETTES = [
@@ -36,15 +37,23 @@ export const TournamentBannerArt = memo(function TournamentBannerArt({ variant }
           <stop offset="1" stopColor={colors[3]} />
         </linearGradient>
         <pattern id={hatch} width="20" height="180" patternUnits="userSpaceOnUse">
-          <line x1="0" y1="180" x2="84.6" y2="0" stroke="#FFA928" strokeOpacity="0.09" strokeWidth="2" />
+          <line
+            x1="0"
+            y1="180"
+            x2="84.6"
+            y2="0"
+            stroke={hudToneColors.amber.foreground}
+            strokeOpacity="0.09"
+            strokeWidth="2"
+          />
         </pattern>
       </defs>
       <rect width="320" height="180" fill={`url(#${gradient})`} />
       <rect width="320" height="180" fill={`url(#${hatch})`} />
       <g transform="translate(64 90)" fill="none">
-        <circle r="72" stroke="#1ED6C4" strokeOpacity="0.35" strokeWidth="2" />
+        <circle r="72" stroke={palette.accent} strokeOpacity="0.35" strokeWidth="2" />
         <circle r="41.4" stroke="#FFB54A" strokeOpacity="0.45" strokeWidth="3" />
-        <g stroke="#1ED6C4" strokeOpacity="0.45" strokeWidth="3">
+        <g stroke={palette.accent} strokeOpacity="0.45" strokeWidth="3">
           <line x1="-84" y1="0" x2="-60" y2="0" />
           <line x1="60" y1="0" x2="84" y2="0" />
           <line x1="0" y1="-84" x2="0" y2="-60" />

@@ -6,7 +6,7 @@ import type { RankingInfo, TournamentInfo } from '../../generated/zentravix_pb';
 import { GameAppIcon } from '../connect/game-app-icon';
 import { Fa } from '../kit/format';
 import { textScale, textWidth } from '../kit/text-measure';
-import { FONT_FAMILY } from '../kit/theme';
+import { FONT_FAMILY, palette } from '../kit/theme';
 import {
   HudButton,
   HudFilterChip,
@@ -421,7 +421,7 @@ export function TournamentCtaButton({
   );
 }
 
-const PLACE_COLORS = ['#D9B24A', '#AFC0D4', '#C98A55'] as const;
+const PLACE_COLORS = [palette.tertiary, '#AFC0D4', '#C98A55'] as const;
 
 function placeColor(rank: number): string | undefined {
   return PLACE_COLORS[rank - 1];

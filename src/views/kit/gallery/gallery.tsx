@@ -235,7 +235,7 @@ function Gallery() {
             cut={16}
             padding={16}
             bracketColor={palette.accent}
-            borderGradient={[palette.accent, '#34475E']}
+            borderGradient={[palette.accent, palette.outline]}
           >
             <div className="gallery-column">
               <HudKicker label="بازی و سرور" tone="teal" />
@@ -261,7 +261,7 @@ function Gallery() {
             {['DE', 'ir', '🇹🇷', '🇦🇪', 'NL', 'xx?'].map((flag) => (
               <HudFlag key={flag} flag={flag} width={30} height={21} />
             ))}
-            <Icon name="telegram" size={24} color="#5AB4FF" />
+            <Icon name="telegram" size={24} color={palette.secondary} />
           </div>
         </Section>
 
