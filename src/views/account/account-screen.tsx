@@ -8,9 +8,9 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead, useWatch } from '../../viewmodels/view-model-scope';
 import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
-import { planStateOf } from '../connect/plan-state';
-import { PlanMeter } from '../connect/plan-meter';
-import { dnsSession } from '../console/dns-purchase';
+import { planStateOf } from '../shared/plan-state';
+import { PlanMeter } from '../shared/plan-meter';
+import { dnsSession } from '../shared/dns-purchase';
 import {
   HudButton,
   HudHairline,

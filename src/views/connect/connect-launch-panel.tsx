@@ -10,7 +10,7 @@ import { Icon } from '../kit/hud/icon';
 import { useSize } from '../kit/hud/use-size';
 import type { TunnelHealthWatch } from '../../viewmodels/tunnel-health';
 import { useTabShown } from '../shell/tab-shown';
-import { ConnectFlag, ConnectLabel } from './connect-labels';
+import { ConnectFlag, ConnectLabel } from '../shared/connect-labels';
 import { ConnectHealthLine, ConnectHealthState } from './connect-health-line';
 import { ConnectLaunchBar } from './connect-launch-bar';
 import type {
@@ -29,7 +29,7 @@ import {
 } from './connect-panel-model';
 import { ConnectRouteStrip } from './connect-route';
 import { ConnectSessionTimer } from './connect-session-timer';
-import { GameAppIcon } from './game-app-icon';
+import { GameAppIcon } from '../shared/game-app-icon';
 import './connect-launch-panel.css';
 import './icons';
 

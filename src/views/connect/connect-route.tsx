@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { cx } from '../kit/hud/cx';
 import { Icon } from '../kit/hud/icon';
 import { useSize } from '../kit/hud/use-size';
-import { ConnectFlag } from './connect-labels';
+import { ConnectFlag } from '../shared/connect-labels';
 import type { ConnectRoutePhase, RouteLight, RouteLink } from './connect-route-model';
 import { dashLayout, linkDashes, routeLabel, ROUTE_LOOKS } from './connect-route-model';
 import './connect-route.css';

@@ -22,8 +22,8 @@ import {
 import { WindowedList } from '../kit/windowed-list';
 import type { WindowedListHandle } from '../kit/windowed-list';
 import { cx } from '../kit/hud/cx';
-import { _latinOnly, gameDisplayName } from './connect-labels';
-import { GameAppIcon } from './game-app-icon';
+import { _latinOnly, gameDisplayName } from '../shared/connect-labels';
+import { GameAppIcon } from '../shared/game-app-icon';
 import { pickerModel, revealOffset, SEARCH_FROM } from './game-picker-model';
 import type { PickerRow, PickerSource } from './game-picker-model';
 import './game-picker-sheet.css';

@@ -10,8 +10,9 @@ import {
 } from '../../generated/zentravix_pb';
 import type { DnsActivateResponse, DnsPlansResponse, DnsServiceResponse } from '../../generated/zentravix_pb';
 import { NETWORK_ERROR_TEXT } from '../../services/grpc-service';
-import type { DnsBackend, DnsStorage } from './dns-purchase';
-import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT, DnsScreenLogic } from './dns-screen-logic';
+import type { DnsBackend, DnsStorage } from '../shared/dns-purchase';
+import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../shared/dns-purchase';
+import { DnsScreenLogic } from './dns-screen-logic';
 import type { DnsScreenHost } from './dns-screen-logic';
 
 type ServiceInit = MessageInitShape<typeof DnsServiceResponseSchema>;

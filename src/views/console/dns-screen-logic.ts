@@ -7,18 +7,17 @@ import { isNetworkErrorText } from '../../services/grpc-service';
 import type { IconName } from '../kit/hud/icon';
 import type { HudTone } from '../kit/theme';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
-import { dnsStatusOf } from './dns-logic';
+import { dnsStatusOf } from '../shared/dns-rules';
 import {
   activateDnsHome,
   DNS_ACTIVATION_FAILED_TEXT,
   DNS_ORDER_FAILED_TEXT,
+  DNS_SHOP_UNAVAILABLE_TEXT,
+  DNS_STATE_ERROR_TEXT,
   fetchDnsState,
   startDnsPurchase,
-} from './dns-purchase';
-import type { DnsDeps, DnsState } from './dns-purchase';
-
-export const DNS_STATE_ERROR_TEXT = 'خطا در دریافت وضعیت سرویس DNS';
-export const DNS_SHOP_UNAVAILABLE_TEXT = 'فروشگاه DNS فعلاً در دسترس نیست';
+} from '../shared/dns-purchase';
+import type { DnsDeps, DnsState } from '../shared/dns-purchase';
 
 /** What the screen does for the logic. */
 export interface DnsScreenHost {

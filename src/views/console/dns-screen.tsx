@@ -20,9 +20,9 @@ import {
   dnsTimeGauge,
   dnsTrafficGauge,
 } from './dns-display';
-import { dnsStatusOf, dnsStatusTag } from './dns-logic';
-import { confirmDnsActivation } from './dns-purchase';
-import { DNS_STATE_ERROR_TEXT, DnsScreenLogic } from './dns-screen-logic';
+import { dnsStatusOf, dnsStatusTag } from '../shared/dns-rules';
+import { confirmDnsActivation, DNS_STATE_ERROR_TEXT } from '../shared/dns-purchase';
+import { DnsScreenLogic } from './dns-screen-logic';
 import { showDnsSetupGuide } from './dns-setup-guide';
 import {
   DnsAddressTile,

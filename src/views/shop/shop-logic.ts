@@ -12,14 +12,14 @@ import type { PendingPlanPurchase, PendingRecordStore } from '../../services/sto
 import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { boundServerText, stripBidiControls } from '../../viewmodels/server-text';
-import { dnsBuyAllowed } from '../console/dns-logic';
-import type { DnsState } from '../console/dns-purchase';
-import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../console/dns-screen-logic';
+import { dnsBuyAllowed } from '../shared/dns-rules';
+import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../shared/dns-purchase';
+import type { DnsState } from '../shared/dns-purchase';
 import type { HudTone } from '../kit/hud';
 import type { ExternalPages } from '../kit/links';
 import { startBrowserPayment } from '../shared/payment-start';
 import { shopPlanForSale } from './shop-plan-text';
-import { planStateOf } from '../connect/plan-state';
+import { planStateOf } from '../shared/plan-state';
 import type { ValueNotifier } from '../kit/value-notifier';
 import './icons';
 

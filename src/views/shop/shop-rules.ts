@@ -2,8 +2,8 @@
 import type { DnsServiceResponse, UserServiceResponse } from '../../generated/zentravix_pb';
 import { isNetworkErrorText } from '../../services/grpc-service';
 import type { ShopPlan } from '../../services/web-service';
-import { DNS_STATE_LABELS, dnsHasTimeLimit, dnsStateLabelKey, dnsStatusOf } from '../console/dns-logic';
-import type { PlanState } from '../connect/plan-state';
+import { DNS_STATE_LABELS, dnsHasTimeLimit, dnsStateLabelKey, dnsStatusOf } from '../shared/dns-rules';
+import type { PlanState } from '../shared/plan-state';
 import { Fa } from '../kit/format';
 import type { ShopCurrentKind } from './shop-plan-card';
 import type { ShopStatusRowProps } from './shop-parts';

@@ -6,8 +6,8 @@ import {
   TournamentRegisterResponseSchema,
 } from '../../generated/zentravix_pb';
 import type { TournamentPaymentResponse, TournamentRegisterResponse } from '../../generated/zentravix_pb';
-import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from '../shell/payment-claim';
-import type { PendingTournamentStore } from '../shell/payment-claim';
+import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from '../shared/payment-claim';
+import type { PendingTournamentStore } from '../shared/payment-claim';
 import { FAILED_MESSAGE, NETWORK_ERROR_TEXT, RegistrationLogic } from './registration-logic';
 import type { PaymentResultRequest, RegisterRequest, RegistrationHost } from './registration-logic';
 import { tournament } from './test-fixtures';

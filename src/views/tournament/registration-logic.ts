@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
 import type { HudTone } from '../kit/hud';
 import { startBrowserPayment } from '../shared/payment-start';
-import type { PaymentResultKind } from '../shell/payment-result-look';
+import type { PaymentResultKind } from '../shared/payment-result-look';
 import { regModeOf } from './tournament-text';
 
 /** What the result sheet shows (the shell's `showPaymentResult` takes it as it is). */

@@ -3,7 +3,7 @@
 import { Fragment, memo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { RankingInfo, TournamentInfo } from '../../generated/zentravix_pb';
-import { GameAppIcon } from '../connect/game-app-icon';
+import { GameAppIcon } from '../shared/game-app-icon';
 import { Fa } from '../kit/format';
 import { textScale, textWidth } from '../kit/text-measure';
 import { FONT_FAMILY } from '../kit/theme';
