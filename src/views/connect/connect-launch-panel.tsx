@@ -19,14 +19,14 @@ import type {
   ConnectMode,
   ConnectServerView,
   PanelAction,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 import {
   balanceLockedWidths,
   barFor,
   connectedLayout,
   readoutFor,
   readoutLayout,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 import { ConnectRouteStrip } from './connect-route';
 import { ConnectSessionTimer } from './connect-session-timer';
 import { GameAppIcon } from '../shared/game-app-icon';
@@ -38,7 +38,7 @@ export type {
   ConnectGameView,
   ConnectMode,
   ConnectServerView,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 
 export interface ConnectLaunchPanelProps {
   readonly mode: ConnectMode;

@@ -17,9 +17,9 @@ import type {
   ConnectGameView,
   ConnectMode,
   ConnectServerView,
-} from './connect-panel-model';
-import { PLAN_REFRESH_FAILED_TEXT, planStateOf } from '../shared/plan-state';
-import type { PlanState } from '../shared/plan-state';
+} from './connect-panel-rules';
+import { PLAN_REFRESH_FAILED_TEXT, planStateOf } from '../shared/plan-rules';
+import type { PlanState } from '../shared/plan-rules';
 
 /** What the dashboard reads and calls on the connection view model. */
 export interface DashboardVm {

@@ -28,7 +28,7 @@ import {
 import { tournamentDataHost } from './tournament-data-host';
 import { FullRankingLogic } from './tournament-pages-logic';
 import type { RankingScope } from './tournament-screen-logic';
-import { ltrIsolate } from './tournament-text';
+import { ltrIsolate } from './tournament-rules';
 import { useWindowedRows } from './windowed-rows';
 import './tournament-pages.css';
 import './icons';

@@ -27,7 +27,7 @@ import type { RegistrationHost } from './registration-logic';
 import { SheetFooter, SheetHandle } from './sheet-parts';
 import { TournamentCtaButton } from './tournament-cards';
 import { tournamentRegistrationApi } from './tournament-data-host';
-import { bidiIsolate, tournamentFee } from './tournament-text';
+import { bidiIsolate, tournamentFee } from './tournament-rules';
 import './registration-sheet.css';
 import './icons';
 

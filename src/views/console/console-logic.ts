@@ -20,7 +20,7 @@ import {
 import type { DnsDeps, DnsState } from '../shared/dns-purchase';
 
 /** What the screen does for the logic. */
-export interface DnsScreenHost {
+export interface ConsoleHost {
   showSnack(text: string, tone: HudTone, icon?: IconName): void;
   /** The activation's confirmation; true to go on. */
   confirmActivate(currentIp: string): Promise<boolean>;
@@ -36,7 +36,7 @@ export type DnsContent =
   | { kind: 'suspended'; service: DnsServiceResponse }
   | { kind: 'intro'; service: DnsServiceResponse };
 
-export class DnsScreenLogic extends ChangeNotifier {
+export class ConsoleLogic extends ChangeNotifier {
   private _mounted = false;
   private _loadCounter = 0;
 
@@ -53,7 +53,7 @@ export class DnsScreenLogic extends ChangeNotifier {
   refreshing = false;
 
   constructor(
-    private readonly _host: DnsScreenHost,
+    private readonly _host: ConsoleHost,
     private readonly _deps: DnsDeps = {},
     private readonly _now: () => Date = () => new Date(),
   ) {
