@@ -23,7 +23,7 @@ import {
   authErrorText,
   authInputDecoration,
   openAuthLink,
-} from './auth-ui';
+} from './auth-parts';
 import { LogoFrame } from '../kit/logo-frame';
 // The kit's pieces one by one: this screen comes first, and the kit's index holds every component.
 import { HudBackground } from '../kit/hud/hud-background';

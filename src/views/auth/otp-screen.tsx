@@ -20,7 +20,7 @@ import {
   AuthSupportLink,
   AuthTextLink,
   authErrorText,
-} from './auth-ui';
+} from './auth-parts';
 import {
   HudButton,
   HudHairline,
