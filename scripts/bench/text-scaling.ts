@@ -2,10 +2,10 @@
 // beside the backtracking patterns they replaced. Linear code keeps ns/char flat as the text grows.
 //   npx tsx scripts/bench/text-scaling.ts
 import { createServer } from 'vite';
-import type * as Labels from '../../src/views/connect/connect-labels';
-import { patternSanitize } from '../../src/views/connect/label-patterns';
-import type * as PlanText from '../../src/views/shop/shop-plan-text';
-import type * as TournamentText from '../../src/views/tournament/tournament-text';
+import type * as Labels from '../../src/views/shared/connect-labels';
+import { patternSanitize } from '../../src/views/shared/label-patterns';
+import type * as PlanText from '../../src/views/shop/shop-plan-rules';
+import type * as TournamentText from '../../src/views/tournament/tournament-rules';
 
 async function appReaders() {
   // Through Vite, as the app's modules import CSS and SVG text.
@@ -34,9 +34,9 @@ const before = {
 };
 
 async function loadReaders(importApp: <T>(path: string) => Promise<T>) {
-  const labels = await importApp<typeof Labels>('./src/views/connect/connect-labels.tsx');
-  const plan = await importApp<typeof PlanText>('./src/views/shop/shop-plan-text.ts');
-  const tournament = await importApp<typeof TournamentText>('./src/views/tournament/tournament-text.ts');
+  const labels = await importApp<typeof Labels>('./src/views/shared/connect-labels.tsx');
+  const plan = await importApp<typeof PlanText>('./src/views/shop/shop-plan-rules.ts');
+  const tournament = await importApp<typeof TournamentText>('./src/views/tournament/tournament-rules.ts');
   return {
     label: labels._sanitizeGameLabel,
     plan: (text: string) => {

@@ -7,7 +7,7 @@ import type { LinkKind } from '../../platform';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { FakeStorage, authResponse, fakeAuthBackend } from '../../viewmodels/test-fakes';
-import { PLAN_REFRESH_FAILED_TEXT } from '../connect/dashboard-logic';
+import { PLAN_REFRESH_FAILED_TEXT } from '../shared/plan-rules';
 import { externalPagesOf } from '../kit/links';
 import type { AccountHost, AccountSource, AccountVm } from './account-logic';
 import {

@@ -3,7 +3,7 @@
 import type { DnsServiceResponse } from '../../generated/zentravix_pb';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
-import { PLAN_REFRESH_FAILED_TEXT } from '../connect/dashboard-logic';
+import { PLAN_REFRESH_FAILED_TEXT } from '../shared/plan-rules';
 import type { HudTone } from '../kit/theme';
 
 /** What the page reads and calls on the connection view model. */

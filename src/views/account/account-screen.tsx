@@ -8,9 +8,9 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead, useWatch } from '../../viewmodels/view-model-scope';
 import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
-import { planStateOf } from '../connect/plan-state';
-import { PlanMeter } from '../connect/plan-meter';
-import { dnsSession } from '../console/dns-purchase';
+import { planStateOf } from '../shared/plan-rules';
+import { PlanMeter } from '../shared/plan-meter';
+import { dnsSession } from '../shared/dns-purchase';
 import {
   HudButton,
   HudHairline,
@@ -32,9 +32,9 @@ import { PullToRefresh } from '../kit/pull-to-refresh';
 import { useIsMounted } from '../kit/use-is-mounted';
 import { appRoutes } from '../shell/app-routes';
 import { goToTab } from '../shell/main-shell-logic';
-import { DNS_ROW_TITLE, dnsRowView } from './account-dns-row';
-import type { DnsRowSubtitle } from './account-dns-row';
-import { fittedEmail } from './account-email';
+import { DNS_ROW_TITLE, dnsRowView } from './account-dns-rules';
+import type { DnsRowSubtitle } from './account-dns-rules';
+import { fittedEmail } from './account-email-rules';
 import { AccountLogic, SIGN_OUT_TITLE } from './account-logic';
 import './account-screen.css';
 import './icons';

@@ -3,8 +3,8 @@ import type { FormEvent, RefObject } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead, useViewModelRegistry, useWatch } from '../../viewmodels/view-model-scope';
-import { brandLogoFrame, CONTENT_MAX_WIDTH, loginLayout } from './auth-layout';
-import type { BrandLayout, LoginLayout } from './auth-layout';
+import { brandLogoFrame, CONTENT_MAX_WIDTH, loginLayout } from './auth-layout-rules';
+import type { BrandLayout, LoginLayout } from './auth-layout-rules';
 import { appRoutes } from '../shell/app-routes';
 import { forgotPasswordUrl } from '../kit/links';
 import type { LoginField, LoginForm } from './login-form';
@@ -23,7 +23,7 @@ import {
   authErrorText,
   authInputDecoration,
   openAuthLink,
-} from './auth-ui';
+} from './auth-parts';
 import { LogoFrame } from '../kit/logo-frame';
 // The kit's pieces one by one: this screen comes first, and the kit's index holds every component.
 import { HudBackground } from '../kit/hud/hud-background';

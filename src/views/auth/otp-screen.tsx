@@ -3,7 +3,7 @@ import type { ChangeEvent, RefObject } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead, useViewModelRegistry, useWatch } from '../../viewmodels/view-model-scope';
-import { CONTENT_MAX_WIDTH, measuredReveal, otpLayout, revealLimit } from './auth-layout';
+import { CONTENT_MAX_WIDTH, measuredReveal, otpLayout, revealLimit } from './auth-layout-rules';
 import { appRoutes } from '../shell/app-routes';
 import { useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
@@ -20,7 +20,7 @@ import {
   AuthSupportLink,
   AuthTextLink,
   authErrorText,
-} from './auth-ui';
+} from './auth-parts';
 import {
   HudButton,
   HudHairline,
@@ -57,7 +57,7 @@ export function otpRoute(): RouteSpec {
 }
 
 /** The address with a zero-width space after its first "@", so that a long one may break there. */
-export function breakableEmail(email: string): string {
+export function emailBreakingAfterAt(email: string): string {
   const at = email.indexOf('@');
   return at < 0 ? email : `${email.slice(0, at + 1)}\u200b${email.slice(at + 1)}`;
 }
@@ -363,7 +363,7 @@ function EmailRow({ email, onEdit }: { email: string; onEdit: () => void }) {
         <Icon name="alternate_email" size={16} color={palette.dimText} />
         <span className="otp-email-row__address" dir="ltr">
           <span className="visually-hidden">{email}</span>
-          <span aria-hidden="true">{breakableEmail(email)}</span>
+          <span aria-hidden="true">{emailBreakingAfterAt(email)}</span>
         </span>
       </span>
       <AuthTextLink label={OTP_TEXTS.editEmail} onClick={onEdit} color={palette.accent} />

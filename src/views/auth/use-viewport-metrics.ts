@@ -1,6 +1,6 @@
 // The sign-in screens' layout size, with the on-screen keyboard's part taken off.
 import type { RefObject } from 'react';
-import type { ViewportMetrics } from './auth-layout';
+import type { ViewportMetrics } from './auth-layout-rules';
 import { useSize } from '../kit/hud/use-size';
 import { useKeyboard } from '../kit/use-keyboard';
 

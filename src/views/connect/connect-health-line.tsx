@@ -8,7 +8,7 @@ import {
   RESTART_ACTION_TEXT,
   STALLED_TEXT,
   rateText,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 import './connect-health-line.css';
 import './icons';
 

@@ -4,12 +4,12 @@ import { useReducedMotion } from '../kit/motion';
 import { cx } from '../kit/hud/cx';
 import { HudSpinner } from '../kit/hud/hud-spinner';
 import { Icon } from '../kit/hud/icon';
-import { CONNECTED_TEXT } from './connect-panel-model';
-import type { ConnectBarKind } from './connect-panel-model';
+import { CONNECTED_TEXT } from './connect-panel-rules';
+import type { ConnectBarKind } from './connect-panel-rules';
 import './connect-launch-bar.css';
 import './icons';
 
-export type { ConnectBarKind } from './connect-panel-model';
+export type { ConnectBarKind } from './connect-panel-rules';
 
 export interface ConnectLaunchBarProps {
   readonly kind: ConnectBarKind;

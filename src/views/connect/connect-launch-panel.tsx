@@ -10,7 +10,7 @@ import { Icon } from '../kit/hud/icon';
 import { useSize } from '../kit/hud/use-size';
 import type { TunnelHealthWatch } from '../../viewmodels/tunnel-health';
 import { useTabShown } from '../shell/tab-shown';
-import { ConnectFlag, ConnectLabel } from './connect-labels';
+import { ConnectFlag, ConnectLabel } from '../shared/connect-labels';
 import { ConnectHealthLine, ConnectHealthState } from './connect-health-line';
 import { ConnectLaunchBar } from './connect-launch-bar';
 import type {
@@ -19,17 +19,17 @@ import type {
   ConnectMode,
   ConnectServerView,
   PanelAction,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 import {
   balanceLockedWidths,
   barFor,
   connectedLayout,
   readoutFor,
   readoutLayout,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 import { ConnectRouteStrip } from './connect-route';
 import { ConnectSessionTimer } from './connect-session-timer';
-import { GameAppIcon } from './game-app-icon';
+import { GameAppIcon } from '../shared/game-app-icon';
 import './connect-launch-panel.css';
 import './icons';
 
@@ -38,7 +38,7 @@ export type {
   ConnectGameView,
   ConnectMode,
   ConnectServerView,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 
 export interface ConnectLaunchPanelProps {
   readonly mode: ConnectMode;

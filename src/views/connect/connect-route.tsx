@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { cx } from '../kit/hud/cx';
 import { Icon } from '../kit/hud/icon';
 import { useSize } from '../kit/hud/use-size';
-import { ConnectFlag } from './connect-labels';
-import type { ConnectRoutePhase, RouteLight, RouteLink } from './connect-route-model';
-import { dashLayout, linkDashes, routeLabel, ROUTE_LOOKS } from './connect-route-model';
+import { ConnectFlag } from '../shared/connect-labels';
+import type { ConnectRoutePhase, RouteLight, RouteLink } from './connect-route-rules';
+import { dashLayout, linkDashes, routeLabel, ROUTE_LOOKS } from './connect-route-rules';
 import './connect-route.css';
 import './icons';
 
-export type { ConnectRoutePhase } from './connect-route-model';
+export type { ConnectRoutePhase } from './connect-route-rules';
 
 export interface ConnectRouteStripProps {
   readonly phase: ConnectRoutePhase;

@@ -12,7 +12,8 @@ import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import type { DashboardHost, DashboardVm } from './dashboard-logic';
 import type { ConnectPhase } from '../../viewmodels/vpn-viewmodel';
-import { DashboardLogic, PLAN_REFRESH_FAILED_TEXT } from './dashboard-logic';
+import { DashboardLogic } from './dashboard-logic';
+import { PLAN_REFRESH_FAILED_TEXT } from '../shared/plan-rules';
 
 const germany = create(LocationInfoSchema, { key: 'de', label: 'Frankfurt', flag: 'DE', available: true });
 const pubg = create(MobileGameInfoSchema, { id: 'pubg', name: 'PUBG Mobile', packageName: 'com.tencent.ig' });

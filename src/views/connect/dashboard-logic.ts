@@ -11,15 +11,15 @@ import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { FORCED_LOGOUT_TEXT, VPN_PERMISSION_TEXT } from '../../viewmodels/vpn-viewmodel';
 import type { ConnectPhase } from '../../viewmodels/vpn-viewmodel';
-import { connectLocationName, gameDisplayName } from './connect-labels';
+import { connectLocationName, gameDisplayName } from '../shared/connect-labels';
 import type {
   ConnectErrorKind,
   ConnectGameView,
   ConnectMode,
   ConnectServerView,
-} from './connect-panel-model';
-import { planStateOf } from './plan-state';
-import type { PlanState } from './plan-state';
+} from './connect-panel-rules';
+import { PLAN_REFRESH_FAILED_TEXT, planStateOf } from '../shared/plan-rules';
+import type { PlanState } from '../shared/plan-rules';
 
 /** What the dashboard reads and calls on the connection view model. */
 export interface DashboardVm {
@@ -72,8 +72,6 @@ export interface DashboardHost {
   /** Brings the connect tab to the front. */
   showConnectTab?(): void;
 }
-
-export const PLAN_REFRESH_FAILED_TEXT = 'اطلاعات اشتراک به‌روزرسانی نشد؛ اینترنت گوشی را بررسی کن.';
 
 export const FLASH_WITH_TEXT_MS = 4000;
 /** How long a start or stop request may go without a stage event before the bar lets go of its busy look. */

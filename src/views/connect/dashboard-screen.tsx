@@ -18,7 +18,7 @@ import { showConnectLocationSheet } from './connect-location-sheet';
 import { ConnectPlanFallback } from './connect-plan-fallback';
 import { prepareGamePicker, showGamePickerSheet } from './game-picker-sheet';
 import { showNoticeDialog } from '../shell/notice';
-import { PlanMeter } from './plan-meter';
+import { PlanMeter } from '../shared/plan-meter';
 import { PullToRefresh } from '../kit/pull-to-refresh';
 import { whenIdle } from '../kit/when-idle';
 import './dashboard-screen.css';

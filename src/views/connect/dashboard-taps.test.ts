@@ -11,8 +11,8 @@ import {
   fakeVpnBackend,
 } from '../../viewmodels/test-fakes';
 import { HANDSHAKE_TIMEOUT_MS, NO_HANDSHAKE_TEXT, VpnViewModel } from '../../viewmodels/vpn-viewmodel';
-import { barFor } from './connect-panel-model';
-import type { ConnectMode } from './connect-panel-model';
+import { barFor } from './connect-panel-rules';
+import type { ConnectMode } from './connect-panel-rules';
 import { DashboardLogic } from './dashboard-logic';
 import type { DashboardHost } from './dashboard-logic';
 

@@ -22,10 +22,10 @@ import {
 import { WindowedList } from '../kit/windowed-list';
 import type { WindowedListHandle } from '../kit/windowed-list';
 import { cx } from '../kit/hud/cx';
-import { _latinOnly, gameDisplayName } from './connect-labels';
-import { GameAppIcon } from './game-app-icon';
-import { pickerModel, revealOffset, SEARCH_FROM } from './game-picker-model';
-import type { PickerRow, PickerSource } from './game-picker-model';
+import { _latinOnly, gameDisplayName } from '../shared/connect-labels';
+import { GameAppIcon } from '../shared/game-app-icon';
+import { pickerModel, revealOffset, SEARCH_FROM } from './game-picker-rules';
+import type { PickerRow, PickerSource } from './game-picker-rules';
 import './game-picker-sheet.css';
 import './icons';
 

@@ -1,123 +1,51 @@
 // The icons this folder draws beyond the kit's own; a screen loads only the icons of the folders it uses.
 import { registerIcons } from '../kit/hud/icon';
-import agriculture from '@material-symbols/svg-400/outlined/agriculture.svg?raw';
-import beach_access from '@material-symbols/svg-400/outlined/beach_access.svg?raw';
 import block from '@material-symbols/svg-400/outlined/block.svg?raw';
-import bolt from '@material-symbols/svg-400/outlined/bolt.svg?raw';
-import calendar_month from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
-import castle from '@material-symbols/svg-400/outlined/castle.svg?raw';
 import chevron_right from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import circle from '@material-symbols/svg-400/outlined/circle.svg?raw';
 import cloud_off from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import content_copy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
-import data_saver_on from '@material-symbols/svg-400/outlined/data_saver_on.svg?raw';
-import deployed_code from '@material-symbols/svg-400/outlined/deployed_code.svg?raw';
-import directions_car from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
-import directions_run from '@material-symbols/svg-400/outlined/directions_run.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
-import event_busy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
-import explore from '@material-symbols/svg-400/outlined/explore.svg?raw';
-import filter_center_focus from '@material-symbols/svg-400/outlined/filter_center_focus.svg?raw';
-import flag from '@material-symbols/svg-400/outlined/flag.svg?raw';
-import globe from '@material-symbols/svg-400/outlined/globe.svg?raw';
-import grass from '@material-symbols/svg-400/outlined/grass.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
-import groups from '@material-symbols/svg-400/outlined/groups.svg?raw';
-import hourglass_empty from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 import keyboard_arrow_down from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import local_fire_department from '@material-symbols/svg-400/outlined/local_fire_department.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import menu_book from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
-import military_tech from '@material-symbols/svg-400/outlined/military_tech.svg?raw';
 import mobile from '@material-symbols/svg-400/outlined/mobile.svg?raw';
 import more_horiz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
-import playing_cards from '@material-symbols/svg-400/outlined/playing_cards.svg?raw';
-import point_scan from '@material-symbols/svg-400/outlined/point_scan.svg?raw';
 import power_settings_new from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
-import radar from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
-import rocket from '@material-symbols/svg-400/outlined/rocket.svg?raw';
-import rocket_launch from '@material-symbols/svg-400/outlined/rocket_launch.svg?raw';
 import route from '@material-symbols/svg-400/outlined/route.svg?raw';
-import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import shield from '@material-symbols/svg-400/outlined/shield.svg?raw';
 import shield_fill from '@material-symbols/svg-400/outlined/shield-fill.svg?raw';
-import shopping_bag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
-import sports_baseball from '@material-symbols/svg-400/outlined/sports_baseball.svg?raw';
 import sports_esports from '@material-symbols/svg-400/outlined/sports_esports.svg?raw';
-import sports_mma from '@material-symbols/svg-400/outlined/sports_mma.svg?raw';
-import sports_soccer from '@material-symbols/svg-400/outlined/sports_soccer.svg?raw';
-import star_shine from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import support_agent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
-import theater_comedy from '@material-symbols/svg-400/outlined/theater_comedy.svg?raw';
 import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
-import train from '@material-symbols/svg-400/outlined/train.svg?raw';
-import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import videogame_asset_off from '@material-symbols/svg-400/outlined/videogame_asset_off.svg?raw';
-import whatshot from '@material-symbols/svg-400/outlined/whatshot.svg?raw';
 
 const ICONS = {
-  agriculture,
-  beach_access,
   block,
-  bolt,
-  calendar_month,
   cancel,
-  castle,
   chevron_right,
-  circle,
   cloud_off,
   content_copy,
   dashboard,
-  data_saver_on,
-  deployed_code,
-  directions_car,
-  directions_run,
   dns,
-  event_busy,
-  explore,
-  filter_center_focus,
-  flag,
-  globe,
-  grass,
   group,
-  groups,
-  hourglass_empty,
   keyboard_arrow_down,
-  local_fire_department,
   lock,
-  menu_book,
-  military_tech,
   mobile,
   more_horiz,
-  playing_cards,
-  point_scan,
   power_settings_new,
-  radar,
   refresh,
-  rocket,
-  rocket_launch,
   route,
-  schedule,
   search,
   shield,
   'shield-fill': shield_fill,
-  shopping_bag,
-  sports_baseball,
   sports_esports,
-  sports_mma,
-  sports_soccer,
-  star_shine,
   support_agent,
-  theater_comedy,
   timer,
-  train,
-  verified,
   videogame_asset_off,
-  whatshot,
 } as const;
 
 registerIcons(ICONS);

@@ -2,12 +2,10 @@
 import { registerIcons } from '../kit/hud/icon';
 import bolt from '@material-symbols/svg-400/outlined/bolt.svg?raw';
 import campaign from '@material-symbols/svg-400/outlined/campaign.svg?raw';
-import hourglass_empty from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import notifications_active from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
 import open_in_new from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import pending from '@material-symbols/svg-400/outlined/pending.svg?raw';
-import receipt_long from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import sports_esports from '@material-symbols/svg-400/outlined/sports_esports.svg?raw';
@@ -21,12 +19,10 @@ import trophy_fill from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw'
 const ICONS = {
   bolt,
   campaign,
-  hourglass_empty,
   notifications,
   notifications_active,
   open_in_new,
   pending,
-  receipt_long,
   redeem,
   refresh,
   sports_esports,

@@ -82,7 +82,7 @@ function defaultAfterFirstFrame(callback: () => void): void {
 export class ShellController extends ChangeNotifier {
   static readonly tabShop = tabIndex('shop');
   static readonly tabTournament = tabIndex('tournament');
-  static readonly tabDns = tabIndex('playstation');
+  static readonly tabConsole = tabIndex('playstation');
 
   readonly ticks: readonly RefreshTick[] = APP_TABS.map(() => new ValueNotifier(0));
   private _currentIndex = 0;

@@ -33,7 +33,7 @@ vi.mock('../shop/shop-screen', () => ({
 vi.mock('../tournament/tournament-screen', () => ({ TournamentScreen: () => <h1>تورنومنت</h1> }));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
 // A drawn tab page needs the app's view models; this test is about the shell alone.
-vi.mock('../console/dns-screen', () => ({ DnsScreen: () => <h1>کنسول</h1> }));
+vi.mock('../console/console-screen', () => ({ ConsoleScreen: () => <h1>کنسول</h1> }));
 
 const noBackButton = { subscribe: () => () => undefined };
 

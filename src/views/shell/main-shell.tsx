@@ -39,14 +39,14 @@ const screenModules = import.meta.glob<TabModule>([
   '../connect/dashboard-screen.tsx',
   '../shop/shop-screen.tsx',
   '../tournament/tournament-screen.tsx',
-  '../console/dns-screen.tsx',
+  '../console/console-screen.tsx',
 ]);
 
 const SCREENS: Readonly<Record<AppTab, { file: string; exportName: string }>> = {
   connect: { file: '../connect/dashboard-screen.tsx', exportName: 'DashboardScreen' },
   shop: { file: '../shop/shop-screen.tsx', exportName: 'ShopScreen' },
   tournament: { file: '../tournament/tournament-screen.tsx', exportName: 'TournamentScreen' },
-  playstation: { file: '../console/dns-screen.tsx', exportName: 'DnsScreen' },
+  playstation: { file: '../console/console-screen.tsx', exportName: 'ConsoleScreen' },
 };
 
 function placeholderFor(tab: AppTab): ComponentType<TabPageProps> {

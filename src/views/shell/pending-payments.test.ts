@@ -11,8 +11,8 @@ import { MemoryPreferences, MemorySecureStore } from '../../services/test-stores
 import { ValueNotifier } from '../kit/value-notifier';
 import type { AppTab, ShellPaymentHost } from './main-shell-logic';
 import { ShellController } from './main-shell-logic';
-import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from './payment-claim';
-import type { PaymentResultOptions } from './payment-result';
+import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from '../shared/payment-claim';
+import type { PaymentResultOptions } from '../shared/payment-result';
 import { PAYMENT_TEXTS, PENDING_PAYMENT_TTL_MS, PendingPaymentChecker } from './pending-payments';
 import type { PendingPaymentBackend } from './pending-payments';
 

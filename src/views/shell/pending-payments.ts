@@ -11,9 +11,9 @@ import { TournamentApi } from '../../services/tournament-api';
 import type { ValueNotifier } from '../kit/value-notifier';
 import { planPaidRequest, shopMobileRequest } from './main-shell-logic';
 import type { ShellPaymentHost } from './main-shell-logic';
-import { claimPendingTournamentPayment } from './payment-claim';
-import { showPaymentResult } from './payment-result';
-import type { PaymentResultOptions } from './payment-result';
+import { claimPendingTournamentPayment } from '../shared/payment-claim';
+import { showPaymentResult } from '../shared/payment-result';
+import type { PaymentResultOptions } from '../shared/payment-result';
 import './icons';
 
 /** A pending payment older than this is dropped without asking the backend. */

@@ -11,7 +11,7 @@ import { MemoryPreferences, MemorySecureStore } from '../../services/test-stores
 import { WebService } from '../../services/web-service';
 import { ValueNotifier } from '../kit/value-notifier';
 import type { ShellPaymentHost } from '../shell/main-shell-logic';
-import type { PaymentResultOptions } from '../shell/payment-result';
+import type { PaymentResultOptions } from '../shared/payment-result';
 import { PendingPaymentChecker } from '../shell/pending-payments';
 import { SHOP_LOGIC_TEXTS, ShopLogic } from './shop-logic';
 

@@ -136,7 +136,7 @@ describe('loading the plans', () => {
     t.logic.mount();
     await settle();
     expect([t.logic.loading, t.logic.plans]).toEqual([false, PLANS]);
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     t.deps.mobileRequest.value++;
     expect(t.logic.segment).toBe('mobile');
     t.logic.unmount();
@@ -299,7 +299,7 @@ describe('buying a plan', () => {
     vi.mocked(t.deps.backend.checkPurchase).mockReturnValue(status.promise);
     t.logic.mount();
     await settle();
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     await settle();
     const first = t.logic.buyMobile(PLANS[0]!);
     await t.logic.buyMobile(PLANS[1]!);
@@ -319,23 +319,23 @@ describe('the console segment', () => {
     t.logic.mount();
     await settle();
     expect(t.deps.dns.fetchDnsState).not.toHaveBeenCalled();
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     expect(t.logic.dnsRequested).toBe(true);
     await settle();
     t.logic.selectSegment('mobile');
     t.clock.now += DNS_REUSE_MS;
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     expect(t.deps.dns.fetchDnsState).toHaveBeenCalledTimes(1);
     t.logic.selectSegment('mobile');
     t.clock.now += 1;
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     expect(t.deps.dns.fetchDnsState).toHaveBeenCalledTimes(2);
   });
 
   it('asking for the connection plans switches back to them', async () => {
     const t = setUp();
     t.logic.mount();
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     t.deps.mobileRequest.value += 1;
     expect(t.logic.segment).toBe('mobile');
   });
@@ -343,7 +343,7 @@ describe('the console segment', () => {
   it('a network failure on a quiet reload keeps the state; another failure replaces it', async () => {
     const t = setUp();
     t.logic.mount();
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     await settle();
     const failed = (errorMessage: string) => ({
       service: create(DnsServiceResponseSchema, { success: false, errorMessage }),
@@ -361,7 +361,7 @@ describe('the console segment', () => {
   it('keeps the plans it has when only the plans fail; says the DNS shop is away when it has none', async () => {
     const t = setUp();
     t.logic.mount();
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     await settle();
     vi.mocked(t.deps.dns.fetchDnsState).mockResolvedValue({
       service: t.dnsState.service,
@@ -374,7 +374,7 @@ describe('the console segment', () => {
     const fresh = setUp();
     fresh.dnsState.plans = create(DnsPlansResponseSchema, { success: false, errorMessage: ' ' });
     fresh.logic.mount();
-    fresh.logic.selectSegment('playstation');
+    fresh.logic.selectSegment('console');
     await settle();
     expect(fresh.logic.dnsPlansMessage).toBe('فروشگاه DNS فعلاً در دسترس نیست');
   });
@@ -386,7 +386,7 @@ describe('the console segment', () => {
     const t = setUp();
     vi.mocked(t.deps.dns.startDnsPurchase).mockResolvedValue(text);
     t.logic.mount();
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     await settle();
     await t.logic.buyDns(dnsPlan);
     expect(t.snacks).toEqual([[shown, 'red']]);
@@ -397,7 +397,7 @@ describe('the console segment', () => {
     const t = setUp();
     t.dnsState.service = create(DnsServiceResponseSchema, { success: true, status: 'suspended' });
     t.logic.mount();
-    t.logic.selectSegment('playstation');
+    t.logic.selectSegment('console');
     await settle();
     await t.logic.buyDns(dnsPlan);
     expect(t.deps.dns.startDnsPurchase).not.toHaveBeenCalled();

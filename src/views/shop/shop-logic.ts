@@ -12,18 +12,18 @@ import type { PendingPlanPurchase, PendingRecordStore } from '../../services/sto
 import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { boundServerText, stripBidiControls } from '../../viewmodels/server-text';
-import { dnsBuyAllowed } from '../console/dns-logic';
-import type { DnsState } from '../console/dns-purchase';
-import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../console/dns-screen-logic';
+import { dnsBuyAllowed } from '../shared/dns-rules';
+import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../shared/dns-purchase';
+import type { DnsState } from '../shared/dns-purchase';
 import type { HudTone } from '../kit/hud';
 import type { ExternalPages } from '../kit/links';
 import { startBrowserPayment } from '../shared/payment-start';
-import { shopPlanForSale } from './shop-plan-text';
-import { planStateOf } from '../connect/plan-state';
+import { shopPlanForSale } from './shop-plan-rules';
+import { planStateOf } from '../shared/plan-rules';
 import type { ValueNotifier } from '../kit/value-notifier';
 import './icons';
 
-export type ShopSegment = 'mobile' | 'playstation';
+export type ShopSegment = 'mobile' | 'console';
 
 export const SHOP_LOGIC_TEXTS = {
   checkInternet: 'اینترنتت را بررسی کن و دوباره امتحان کن.',
@@ -219,15 +219,14 @@ export class ShopLogic extends ChangeNotifier {
   readonly onRefreshTick = (): void => {
     if (!this._mounted) return;
     void this._load({ silent: this.hasMobileResult });
-    if (this.segment === 'playstation' && this.dnsRequested)
-      void this._loadDns({ silent: this.hasDnsResult });
+    if (this.segment === 'console' && this.dnsRequested) void this._loadDns({ silent: this.hasDnsResult });
   };
 
   selectSegment(segment: ShopSegment): void {
     if (segment === this.segment) return;
     this.segment = segment;
     this.changed();
-    if (segment !== 'playstation') return;
+    if (segment !== 'console') return;
     if (!this.dnsRequested) {
       void this._loadDns();
       return;
@@ -239,7 +238,7 @@ export class ShopLogic extends ChangeNotifier {
 
   /** Pull to refresh on the shown segment; failures are reported. */
   readonly refresh = async (): Promise<void> => {
-    if (this.segment === 'playstation') {
+    if (this.segment === 'console') {
       await this._loadDns({ silent: this.hasDnsResult, reportFailure: true });
       return;
     }

@@ -4,7 +4,7 @@ import { Fa } from '../kit/format';
 import { HudButton, HudPanel, HudSpecChip, Icon } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
 import { inHiddenSubtree } from '../kit/hud/use-size';
-import { shopKeepNumbers, shopPerDay, shopPriceInvalid, shopPriceValue } from './shop-plan-text';
+import { shopKeepNumbers, shopPerDay, shopPriceInvalid, shopPriceValue } from './shop-plan-rules';
 import './shop-plan-card.css';
 import './icons';
 

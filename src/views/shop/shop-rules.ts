@@ -2,12 +2,12 @@
 import type { DnsServiceResponse, UserServiceResponse } from '../../generated/zentravix_pb';
 import { isNetworkErrorText } from '../../services/grpc-service';
 import type { ShopPlan } from '../../services/web-service';
-import { DNS_STATE_LABELS, dnsHasTimeLimit, dnsStateLabelKey, dnsStatusOf } from '../console/dns-logic';
-import type { PlanState } from '../connect/plan-state';
+import { DNS_STATE_LABELS, dnsHasTimeLimit, dnsStateLabelKey, dnsStatusOf } from '../shared/dns-rules';
+import type { PlanState } from '../shared/plan-rules';
 import { Fa } from '../kit/format';
 import type { ShopCurrentKind } from './shop-plan-card';
 import type { ShopStatusRowProps } from './shop-parts';
-import { shopKeepNumbers } from './shop-plan-text';
+import { shopKeepNumbers } from './shop-plan-rules';
 import './icons';
 
 /** Names a plan id was sold under before, so a subscription bought then still finds its card. */

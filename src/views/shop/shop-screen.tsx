@@ -8,9 +8,9 @@ import type { ShopPlan } from '../../services/web-service';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { useRead } from '../../viewmodels/view-model-scope';
 import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
-import { dnsBuyAllowed, dnsStatusOf } from '../console/dns-logic';
-import { fetchDnsState, startDnsPurchase } from '../console/dns-purchase';
-import { planStateOf } from '../connect/plan-state';
+import { dnsBuyAllowed, dnsStatusOf } from '../shared/dns-rules';
+import { fetchDnsState, startDnsPurchase } from '../shared/dns-purchase';
+import { planStateOf } from '../shared/plan-rules';
 import { HudMessage, HudSegmented, showHudSnack } from '../kit/hud';
 import type { HudSegment } from '../kit/hud';
 import { externalPages, links } from '../kit/links';
@@ -24,7 +24,7 @@ import type { ShopSegment } from './shop-logic';
 import { ShopLinkRow, ShopListHeader, ShopNote, ShopSkeletonList, ShopStatusRow } from './shop-parts';
 import { ShopPlanCard } from './shop-plan-card';
 import type { ShopCurrentKind } from './shop-plan-card';
-import { parseShopPlanSpecs, shopPlanForSale, shopPlanRemark } from './shop-plan-text';
+import { parseShopPlanSpecs, shopPlanForSale, shopPlanRemark } from './shop-plan-rules';
 import {
   DNS_TEXTS,
   currentKindOf,
@@ -40,7 +40,7 @@ import './icons';
 
 const SEGMENTS: readonly HudSegment<ShopSegment>[] = [
   { value: 'mobile', label: 'بازی موبایل', icon: 'mobile' },
-  { value: 'playstation', label: 'کنسول', icon: 'sports_esports' },
+  { value: 'console', label: 'کنسول', icon: 'sports_esports' },
 ];
 
 export const SHOP_SCREEN_TEXTS = {
@@ -127,7 +127,7 @@ export function ShopScreen({ tick }: TabPageProps) {
           </div>
         </PullToRefresh>
       </div>
-      <div className="shop__pane" hidden={logic.segment !== 'playstation'}>
+      <div className="shop__pane" hidden={logic.segment !== 'console'}>
         <PullToRefresh onRefresh={logic.refresh}>
           <div className="shop__list">
             <DnsContent logic={logic} consoleLink={consoleLink} />

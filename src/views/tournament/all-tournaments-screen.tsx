@@ -7,7 +7,7 @@ import { TournamentFilterBar, TournamentRow } from './tournament-cards';
 import { tournamentDataHost } from './tournament-data-host';
 import { showTournamentDetails } from './tournament-details';
 import { AllTournamentsLogic } from './tournament-pages-logic';
-import type { TournamentFilter } from './tournament-text';
+import type { TournamentFilter } from './tournament-rules';
 import { useWindowedRows } from './windowed-rows';
 import './tournament-pages.css';
 import './icons';

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { RankingInfo } from '../../generated/zentravix_pb';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
 import {
@@ -17,6 +18,7 @@ import {
 import type { HudSegment } from '../kit/hud';
 import { useNavigator, useRoute } from '../kit/navigation';
 import { PullToRefresh } from '../kit/pull-to-refresh';
+import { WindowedList } from '../kit/windowed-list';
 import { EMPTY_RANKING_BODY, emptyRankingTitle } from './ranking-card';
 import {
   RANK_ROW_GAP,
@@ -28,8 +30,7 @@ import {
 import { tournamentDataHost } from './tournament-data-host';
 import { FullRankingLogic } from './tournament-pages-logic';
 import type { RankingScope } from './tournament-screen-logic';
-import { ltrIsolate } from './tournament-text';
-import { useWindowedRows } from './windowed-rows';
+import { ltrIsolate } from './tournament-rules';
 import './tournament-pages.css';
 import './icons';
 
@@ -39,19 +40,13 @@ const SCOPES: readonly HudSegment<RankingScope>[] = [
 ];
 
 const ROW_STEP = RANK_ROW_HEIGHT + RANK_ROW_GAP;
+const rankRowStep = () => ROW_STEP;
+const rankRowKey = (row: RankingInfo, index: number) => `${row.rank}-${index}`;
 
-function RankList({
-  logic,
-  scrollRef,
-}: {
-  logic: FullRankingLogic;
-  scrollRef: React.RefObject<HTMLDivElement | null>;
-}) {
+function RankList({ logic }: { logic: FullRankingLogic }) {
   const team = logic.scope === 'team';
   const podium = logic.rankings.length >= 3;
-  const rest = podium ? logic.rankings.slice(3) : logic.rankings;
-  const listRef = useRef<HTMLDivElement>(null);
-  const { start, end } = useWindowedRows(rest.length, ROW_STEP, scrollRef, listRef);
+  const rest = useMemo(() => (podium ? logic.rankings.slice(3) : logic.rankings), [podium, logic.rankings]);
   return (
     <>
       {podium && (
@@ -60,26 +55,15 @@ function RankList({
           <TournamentPodium rows={logic.rankings.slice(0, 3)} large team={team} />
         </HudPanel>
       )}
-      <div
-        ref={listRef}
+      <WindowedList
+        items={rest}
+        rowHeight={rankRowStep}
+        rowKey={rankRowKey}
+        renderRow={(row) => <RankRow row={row} team={team} />}
+        overscan={8}
+        label={team ? 'رتبه‌ی تیم‌ها' : 'رتبه‌ی بازیکن‌ها'}
         className="full-ranking__rows"
-        style={{ blockSize: rest.length * ROW_STEP }}
-        role="list"
-        aria-label={team ? 'رتبه‌ی تیم‌ها' : 'رتبه‌ی بازیکن‌ها'}
-      >
-        {rest.slice(start, end).map((row, i) => (
-          <div
-            key={`${row.rank}-${start + i}`}
-            role="listitem"
-            aria-setsize={rest.length}
-            aria-posinset={start + i + 1}
-            className="full-ranking__row"
-            style={{ transform: `translateY(${(start + i) * ROW_STEP}px)` }}
-          >
-            <RankRow row={row} team={team} />
-          </div>
-        ))}
-      </div>
+      />
     </>
   );
 }
@@ -176,7 +160,7 @@ export function FullRankingScreen() {
       />
     );
   } else {
-    list = <RankList logic={logic} scrollRef={scrollRef} />;
+    list = <RankList logic={logic} />;
   }
 
   return (

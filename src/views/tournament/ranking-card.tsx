@@ -7,7 +7,7 @@ import type { HudSegment } from '../kit/hud';
 import { useSize } from '../kit/hud/use-size';
 import { TournamentPodium } from './tournament-cards';
 import type { TournamentScreenLogic, RankingScope } from './tournament-screen-logic';
-import { ltrIsolate } from './tournament-text';
+import { ltrIsolate } from './tournament-rules';
 import './ranking-card.css';
 import './icons';
 

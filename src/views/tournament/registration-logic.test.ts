@@ -6,9 +6,9 @@ import {
   TournamentRegisterResponseSchema,
 } from '../../generated/zentravix_pb';
 import type { TournamentPaymentResponse, TournamentRegisterResponse } from '../../generated/zentravix_pb';
-import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from '../shell/payment-claim';
-import type { PendingTournamentStore } from '../shell/payment-claim';
-import { FAILED_MESSAGE, NETWORK_ERROR_TEXT, RegistrationLogic } from './registration-logic';
+import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from '../shared/payment-claim';
+import type { PendingTournamentStore } from '../shared/payment-claim';
+import { FAILED_MESSAGE, REGISTRATION_NETWORK_ERROR_TEXT, RegistrationLogic } from './registration-logic';
 import type { PaymentResultRequest, RegisterRequest, RegistrationHost } from './registration-logic';
 import { tournament } from './test-fixtures';
 import type { TournamentFields } from './test-fixtures';
@@ -189,7 +189,7 @@ describe('registering', () => {
       Promise.resolve(registered({ success: false })),
       'ثبت‌نام انجام نشد؛ دوباره تلاش کنید.',
     ],
-    ['a call that throws', 'throws' as const, NETWORK_ERROR_TEXT],
+    ['a call that throws', 'throws' as const, REGISTRATION_NETWORK_ERROR_TEXT],
   ])('%s shows in the submit bar', async (_case, answer, text) => {
     const { logic, host, answerRegister } = setup();
     answerRegister(answer === 'throws' ? Promise.reject(new Error('storage')) : answer);
@@ -306,7 +306,7 @@ describe('the payment check', () => {
     expect([s.logic.note, s.logic.noteTone]).toEqual(['خطا', 'red']);
     s.answerCheck(Promise.reject(new Error('down')));
     await s.logic.checkPayment();
-    expect(s.logic.note).toBe(NETWORK_ERROR_TEXT);
+    expect(s.logic.note).toBe(REGISTRATION_NETWORK_ERROR_TEXT);
   });
 
   it('paid and registered clears the record, shows the success sheet, then closes with true', async () => {

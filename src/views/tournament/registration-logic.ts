@@ -10,8 +10,8 @@ import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
 import type { HudTone } from '../kit/hud';
 import { startBrowserPayment } from '../shared/payment-start';
-import type { PaymentResultKind } from '../shell/payment-result-look';
-import { regModeOf } from './tournament-text';
+import type { PaymentResultKind } from '../shared/payment-result-rules';
+import { regModeOf } from './tournament-rules';
 
 /** What the result sheet shows (the shell's `showPaymentResult` takes it as it is). */
 export interface PaymentResultRequest {
@@ -51,7 +51,7 @@ export interface RegistrationHost {
   onNote(text: string): void;
 }
 
-export const NETWORK_ERROR_TEXT = 'ارتباط با سرور برقرار نشد. دوباره تلاش کنید.';
+export const REGISTRATION_NETWORK_ERROR_TEXT = 'ارتباط با سرور برقرار نشد. دوباره تلاش کنید.';
 export const FAILED_MESSAGE =
   'ثبت‌نام شما نهایی نشد. می‌توانید دوباره تلاش کنید؛ اگر مبلغی کسر شده طی ۷۲ ساعت برمی‌گردد.';
 const PAGE_NOT_OPENED_NOTE = 'باز کردن صفحه پرداخت ممکن نشد؛ دوباره تلاش کنید.';
@@ -203,7 +203,7 @@ export class RegistrationLogic extends ChangeNotifier {
     } catch {
       this._set(() => {
         this.submitting = false;
-        this.errorText = NETWORK_ERROR_TEXT;
+        this.errorText = REGISTRATION_NETWORK_ERROR_TEXT;
       });
       return;
     }
@@ -270,7 +270,7 @@ export class RegistrationLogic extends ChangeNotifier {
       answer = await this._host.checkPayment(paymentId);
     } catch {
       this._set(() => (this.checking = false));
-      if (!silent) this._note(NETWORK_ERROR_TEXT, 'red');
+      if (!silent) this._note(REGISTRATION_NETWORK_ERROR_TEXT, 'red');
       return;
     }
     if (!this._open) return;

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { StorageService } from '../../services/storage-service';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { dismissKeyboard, useKeyboard } from '../kit/use-keyboard';
-import { showPaymentResult } from '../shell/payment-result';
+import { showPaymentResult } from '../shared/payment-result';
 import { Fa } from '../kit/format';
 import {
   HudButton,
@@ -20,14 +20,14 @@ import {
 } from '../kit/hud';
 import type { HudSegment, HudTone, IconName } from '../kit/hud';
 import { hudToneColors } from '../kit/hud';
-import { claimPendingTournamentPayment } from '../shell/payment-claim';
+import { claimPendingTournamentPayment } from '../shared/payment-claim';
 import { externalPages } from '../kit/links';
 import { PLAYER_ID_FIELD, RegistrationLogic, TEAM_NAME_FIELD } from './registration-logic';
 import type { RegistrationHost } from './registration-logic';
 import { SheetFooter, SheetHandle } from './sheet-parts';
 import { TournamentCtaButton } from './tournament-cards';
 import { tournamentRegistrationApi } from './tournament-data-host';
-import { bidiIsolate, tournamentFee } from './tournament-text';
+import { bidiIsolate, tournamentFee } from './tournament-rules';
 import './registration-sheet.css';
 import './icons';
 

@@ -1,9 +1,9 @@
 // The stateless pieces the tournament screens are built from. Every fact is read through
-// tournament-text; every user text (titles, names, prizes) is drawn as text in its own direction.
+// tournament-rules; every user text (titles, names, prizes) is drawn as text in its own direction.
 import { Fragment, memo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { RankingInfo, TournamentInfo } from '../../generated/zentravix_pb';
-import { GameAppIcon } from '../connect/game-app-icon';
+import { GameAppIcon } from '../shared/game-app-icon';
 import { Fa } from '../kit/format';
 import { textScale, textWidth } from '../kit/text-measure';
 import { FONT_FAMILY, palette } from '../kit/theme';
@@ -37,8 +37,8 @@ import {
   tournamentGameId,
   tournamentNameDirection,
   tournamentStatus,
-} from './tournament-text';
-import type { TournamentFilter } from './tournament-text';
+} from './tournament-rules';
+import type { TournamentFilter } from './tournament-rules';
 import './tournament-cards.css';
 import './icons';
 

@@ -24,11 +24,11 @@ import {
   TournamentName,
   TournamentStatusTag,
 } from './tournament-cards';
-import { closedText, factsGrid, pairRows, registerButtonLabel } from './tournament-facts';
-import type { Fact, ParticipantsFact } from './tournament-facts';
+import { closedText, detailFacts, pairRows, registerButtonLabel } from './tournament-details-rules';
+import type { Fact, ParticipantsFact } from './tournament-details-rules';
 import { showRegistrationSheet } from './registration-sheet';
 import { SheetFooter, SheetHandle } from './sheet-parts';
-import { modeWord, tournamentSubtitle } from './tournament-text';
+import { modeWord, tournamentSubtitle } from './tournament-rules';
 import './tournament-details.css';
 import './icons';
 
@@ -104,7 +104,7 @@ function FactRows({ facts }: { facts: readonly Fact[] }) {
 }
 
 export function FactsGrid({ tournament, registered }: { tournament: TournamentInfo; registered: boolean }) {
-  const grid = factsGrid(tournament, registered);
+  const grid = detailFacts(tournament, registered);
   return (
     <div className="facts">
       {grid.prize !== '' && (

@@ -6,8 +6,8 @@ import type {
   TournamentInfo,
   TournamentsResponse,
 } from '../../generated/zentravix_pb';
-import type { TournamentFilter } from './tournament-text';
-import { TournamentFilterUi } from './tournament-text';
+import type { TournamentFilter } from './tournament-rules';
+import { TournamentFilterUi } from './tournament-rules';
 import { RANKING_ERROR_TEXT, TournamentPageLogic, listErrorText } from './tournament-screen-logic';
 import type { PageLoadOptions, RankingScope, TournamentDataHost } from './tournament-screen-logic';
 

@@ -7,8 +7,8 @@ import type {
   TournamentsResponse,
 } from '../../generated/zentravix_pb';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
-import type { TournamentFilter } from './tournament-text';
-import { TournamentFilterUi } from './tournament-text';
+import type { TournamentFilter } from './tournament-rules';
+import { TournamentFilterUi } from './tournament-rules';
 
 export const LIST_ERROR_TEXT = 'خطا در دریافت لیست تورنومنت‌ها';
 export const RANKING_ERROR_TEXT = 'خطا در دریافت رده‌بندی';

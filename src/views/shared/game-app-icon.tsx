@@ -1,10 +1,10 @@
 import { memo, useMemo, useState } from 'react';
 import { cx } from '../kit/hud/cx';
 import { Icon } from '../kit/hud/icon';
-import { _fallbackStyle, tileGradient } from './game-app-icon-style';
+import { _fallbackStyle, tileGradient } from './game-app-icon-rules';
 import './game-app-icon.css';
 
-export { _fallbackStyle, glyphColor } from './game-app-icon-style';
+export { _fallbackStyle, glyphColor } from './game-app-icon-rules';
 
 export interface GameAppIconProps {
   /** The installed app's icon as a data URL. */

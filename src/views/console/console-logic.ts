@@ -7,21 +7,20 @@ import { isNetworkErrorText } from '../../services/grpc-service';
 import type { IconName } from '../kit/hud/icon';
 import type { HudTone } from '../kit/theme';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
-import { dnsStatusOf } from './dns-logic';
+import { dnsStatusOf } from '../shared/dns-rules';
 import {
   activateDnsHome,
   DNS_ACTIVATION_FAILED_TEXT,
   DNS_ORDER_FAILED_TEXT,
+  DNS_SHOP_UNAVAILABLE_TEXT,
+  DNS_STATE_ERROR_TEXT,
   fetchDnsState,
   startDnsPurchase,
-} from './dns-purchase';
-import type { DnsDeps, DnsState } from './dns-purchase';
-
-export const DNS_STATE_ERROR_TEXT = 'خطا در دریافت وضعیت سرویس DNS';
-export const DNS_SHOP_UNAVAILABLE_TEXT = 'فروشگاه DNS فعلاً در دسترس نیست';
+} from '../shared/dns-purchase';
+import type { DnsDeps, DnsState } from '../shared/dns-purchase';
 
 /** What the screen does for the logic. */
-export interface DnsScreenHost {
+export interface ConsoleHost {
   showSnack(text: string, tone: HudTone, icon?: IconName): void;
   /** The activation's confirmation; true to go on. */
   confirmActivate(currentIp: string): Promise<boolean>;
@@ -37,7 +36,7 @@ export type DnsContent =
   | { kind: 'suspended'; service: DnsServiceResponse }
   | { kind: 'intro'; service: DnsServiceResponse };
 
-export class DnsScreenLogic extends ChangeNotifier {
+export class ConsoleLogic extends ChangeNotifier {
   private _mounted = false;
   private _loadCounter = 0;
 
@@ -54,7 +53,7 @@ export class DnsScreenLogic extends ChangeNotifier {
   refreshing = false;
 
   constructor(
-    private readonly _host: DnsScreenHost,
+    private readonly _host: ConsoleHost,
     private readonly _deps: DnsDeps = {},
     private readonly _now: () => Date = () => new Date(),
   ) {

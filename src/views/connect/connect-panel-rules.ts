@@ -1,7 +1,7 @@
 // What the launch panel shows for each display mode: read-out texts, which optional parts fit the
 // zone's height, the action bar, and how the locked line shares its width.
 import { Fa } from '../kit/format';
-import type { ConnectRoutePhase } from './connect-route-model';
+import type { ConnectRoutePhase } from './connect-route-rules';
 import './icons';
 
 export const ConnectMode = {

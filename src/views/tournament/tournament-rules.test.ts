@@ -19,8 +19,8 @@ import {
   tournamentNameDirection,
   tournamentStatus,
   tournamentSubtitle,
-} from './tournament-text';
-import { closedText, factsGrid, participantsFact } from './tournament-facts';
+} from './tournament-rules';
+import { closedText, detailFacts, participantsFact } from './tournament-details-rules';
 
 const withoutJoiner = (text: string) => text.replaceAll('\u200c', '');
 
@@ -220,7 +220,7 @@ describe('facts', () => {
   });
 
   it('lists team facts and the isolated team name for a registered user', () => {
-    const grid = factsGrid(
+    const grid = detailFacts(
       t({ regMode: 'both', teamSize: 4, capacity: 0, teamCapacity: 10, teamCount: 3, myTeamName: 'گرگ‌ها' }),
       true,
       NOW,

@@ -13,13 +13,13 @@ import {
 import { stripBidiControls } from '../../viewmodels/server-text';
 import { appNavigator } from '../kit/navigator';
 import type { Navigator, Route } from '../kit/navigator';
-import { paymentResultLook, paymentResultStacked } from './payment-result-look';
-import type { PaymentResultKind } from './payment-result-look';
+import { paymentResultLook, paymentResultStacked } from './payment-result-rules';
+import type { PaymentResultKind } from './payment-result-rules';
 import './payment-result.css';
 import './icons';
 
-export { PAYMENT_RESULT_KINDS, paymentResultLook, paymentResultStacked } from './payment-result-look';
-export type { PaymentResultKind, PaymentResultLook } from './payment-result-look';
+export { PAYMENT_RESULT_KINDS, paymentResultLook, paymentResultStacked } from './payment-result-rules';
+export type { PaymentResultKind, PaymentResultLook } from './payment-result-rules';
 
 export const PAYMENT_RESULT_KICKER = 'نتیجه‌ی پرداخت';
 export const PAYMENT_RESULT_DETAIL_LABEL = 'بابت';

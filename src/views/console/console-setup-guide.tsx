@@ -6,8 +6,8 @@ import { appNavigator } from '../kit/navigator';
 import type { Navigator } from '../kit/navigator';
 import { useNavigator, useRoute } from '../kit/navigation';
 import { useIsMounted } from '../kit/use-is-mounted';
-import { DnsAddressTile, DnsMenuPath, DnsNote, DnsSettingList, DnsStepIndex } from './dns-ui-parts';
-import './dns-setup-guide.css';
+import { DnsAddressTile, DnsMenuPath, DnsNote, DnsSettingList, DnsStepIndex } from './console-parts';
+import './console-setup-guide.css';
 import './icons';
 
 export const DNS_GUIDE_TITLE = 'راهنمای تنظیم DNS';

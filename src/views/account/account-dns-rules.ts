@@ -1,7 +1,7 @@
 // What the account page's DNS row says for the service's state: subtitle, tag and tone.
 import type { DnsServiceResponse } from '../../generated/zentravix_pb';
-import { dnsHasTimeLimit, dnsStatusOf, dnsStatusTag } from '../console/dns-logic';
-import type { DnsStatusTag } from '../console/dns-logic';
+import { dnsHasTimeLimit, dnsStatusOf, dnsStatusTag } from '../shared/dns-rules';
+import type { DnsStatusTag } from '../shared/dns-rules';
 import { Fa } from '../kit/format';
 import type { HudTone } from '../kit/theme';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginLayout, measuredReveal, otpLayout, revealLimit } from './auth-layout';
+import { loginLayout, measuredReveal, otpLayout, revealLimit } from './auth-layout-rules';
 
 describe('loginLayout', () => {
   it.each([

@@ -9,7 +9,7 @@ import {
   dnsHomeTag,
   dnsTimeGauge,
   dnsTrafficGauge,
-} from './dns-display';
+} from './console-rules';
 
 const GIB = 2n ** 30n;
 const plans = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DnsRowState } from './account-dns-row';
-import { GIB, dnsRowView } from './account-dns-row';
+import type { DnsRowState } from './account-dns-rules';
+import { GIB, dnsRowView } from './account-dns-rules';
 
 function dns(fields: Partial<DnsRowState> = {}): DnsRowState {
   return {

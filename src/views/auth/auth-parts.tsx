@@ -10,7 +10,7 @@ import type { HudTextFieldProps } from '../kit/hud/hud-text-field';
 import { Icon } from '../kit/hud/icon';
 import type { IconName } from '../kit/hud/icon';
 import { palette } from '../kit/theme';
-import './auth-ui.css';
+import './auth-parts.css';
 import './icons';
 
 export { AuthDigitsFormatter } from './auth-digits-formatter';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakableEmail, fittedEmail } from './account-email';
+import { breakableEmail, fittedEmail } from './account-email-rules';
 
 const ZW = '\u200b';
 const visible = (text: string) => text.replaceAll(ZW, '');

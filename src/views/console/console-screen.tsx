@@ -19,11 +19,11 @@ import {
   dnsHomeTag,
   dnsTimeGauge,
   dnsTrafficGauge,
-} from './dns-display';
-import { dnsStatusOf, dnsStatusTag } from './dns-logic';
-import { confirmDnsActivation } from './dns-purchase';
-import { DNS_STATE_ERROR_TEXT, DnsScreenLogic } from './dns-screen-logic';
-import { showDnsSetupGuide } from './dns-setup-guide';
+} from './console-rules';
+import { dnsStatusOf, dnsStatusTag } from '../shared/dns-rules';
+import { confirmDnsActivation, DNS_STATE_ERROR_TEXT } from '../shared/dns-purchase';
+import { ConsoleLogic } from './console-logic';
+import { showDnsSetupGuide } from './console-setup-guide';
 import {
   DnsAddressTile,
   DnsGauge,
@@ -36,18 +36,18 @@ import {
   DnsRefreshLink,
   DnsServiceHeader,
   DnsStepIndex,
-} from './dns-ui-parts';
-import './dns-screen.css';
+} from './console-parts';
+import './console-screen.css';
 import { useTabPageLogic } from '../shell/use-tab-page-logic';
 import './icons';
 
 const RETRY = 'تلاش دوباره';
 const RETRYING = 'در حال تلاش…';
 
-export function DnsScreen({ tick }: TabPageProps) {
+export function ConsoleScreen({ tick }: TabPageProps) {
   const [logic] = useState(
     () =>
-      new DnsScreenLogic({
+      new ConsoleLogic({
         showSnack: (text, tone, icon) => showHudSnack(text, { tone, icon }),
         confirmActivate: (currentIp) => confirmDnsActivation(currentIp),
       }),
@@ -68,9 +68,9 @@ export function DnsScreen({ tick }: TabPageProps) {
   );
 }
 
-export default DnsScreen;
+export default ConsoleScreen;
 
-function DnsContentView({ logic }: { logic: DnsScreenLogic }) {
+function DnsContentView({ logic }: { logic: ConsoleLogic }) {
   const content = logic.content;
   const fullLoad = () => void logic.load();
   switch (content.kind) {
@@ -174,7 +174,7 @@ function SupportButton() {
   );
 }
 
-function ServiceModule({ logic, service }: { logic: DnsScreenLogic; service: DnsServiceResponse }) {
+function ServiceModule({ logic, service }: { logic: ConsoleLogic; service: DnsServiceResponse }) {
   const tag = dnsStatusTag(service);
   const status = dnsStatusOf(service.status);
   const end = dnsEndLine(service);
@@ -229,7 +229,7 @@ function ServiceModule({ logic, service }: { logic: DnsScreenLogic; service: Dns
   );
 }
 
-function DnsAddressModule({ logic, service }: { logic: DnsScreenLogic; service: DnsServiceResponse }) {
+function DnsAddressModule({ logic, service }: { logic: ConsoleLogic; service: DnsServiceResponse }) {
   const isMounted = useIsMounted();
   const { primary, secondary } = dnsAddresses(service);
   if (primary === '') {
@@ -267,7 +267,7 @@ function DnsAddressModule({ logic, service }: { logic: DnsScreenLogic; service: 
   );
 }
 
-function HomeInternetModule({ logic, service }: { logic: DnsScreenLogic; service: DnsServiceResponse }) {
+function HomeInternetModule({ logic, service }: { logic: ConsoleLogic; service: DnsServiceResponse }) {
   const isMounted = useIsMounted();
   const tag = dnsHomeTag(service);
   const registered = service.registeredIp.trim();
@@ -338,7 +338,7 @@ function HomeInternetModule({ logic, service }: { logic: DnsScreenLogic; service
   );
 }
 
-function PlanSection({ logic, title }: { logic: DnsScreenLogic; title: string }) {
+function PlanSection({ logic, title }: { logic: ConsoleLogic; title: string }) {
   const plans = logic.plans;
   const retry = {
     actionLabel: logic.refreshing ? RETRYING : RETRY,
@@ -368,7 +368,7 @@ function PlanSection({ logic, title }: { logic: DnsScreenLogic; title: string })
   );
 }
 
-function PlanCard({ plan, logic }: { plan: DnsPlan; logic: DnsScreenLogic }) {
+function PlanCard({ plan, logic }: { plan: DnsPlan; logic: ConsoleLogic }) {
   const buying = logic.buyingPlanId === plan.id;
   const perDay = dnsDailyPriceText(plan);
   return (

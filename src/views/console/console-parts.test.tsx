@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import * as snacks from '../kit/hud/hud-snack-bus';
-import { DnsAddressTile, DnsIpRow, DnsRefreshLink } from './dns-ui-parts';
+import { DnsAddressTile, DnsIpRow, DnsRefreshLink } from './console-parts';
 
 afterEach(() => {
   cleanup();

@@ -38,6 +38,7 @@ function endPassed(plan: PlanFields, now: Date): boolean {
   return expiry !== undefined && dateOnly(now) > dateOnly(expiry);
 }
 
+export const PLAN_REFRESH_FAILED_TEXT = 'اطلاعات اشتراک به‌روزرسانی نشد؛ اینترنت گوشی را بررسی کن.';
 export const TRAFFIC_USED_UP_TEXT = 'همه‌ی حجم اشتراک مصرف شد';
 
 /** Classifies a plan; `none` and `expired` block launching. */

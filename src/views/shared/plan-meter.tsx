@@ -18,12 +18,12 @@ import {
 } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
 import { ConnectLabel } from './connect-labels';
-import { fraction, planStateOf, planTotalDays, stripText } from './plan-state';
-import type { PlanState, StripText } from './plan-state';
+import { fraction, planStateOf, planTotalDays, stripText } from './plan-rules';
+import type { PlanState, StripText } from './plan-rules';
 import './plan-meter.css';
 import './icons';
 
-export { PlanState, planBlocksLaunch, planStateOf, planTotalDays } from './plan-state';
+export { PlanState, planBlocksLaunch, planStateOf, planTotalDays } from './plan-rules';
 
 export interface PlanMeterProps {
   readonly plan: UserServiceResponse | null;

@@ -11,7 +11,7 @@ import {
   tournamentFee,
   tournamentFreeText,
   tournamentStatus,
-} from './tournament-text';
+} from './tournament-rules';
 import './icons';
 
 export interface Fact {
@@ -33,7 +33,7 @@ export interface ParticipantsFact extends Fact {
   };
 }
 
-export interface FactsGrid {
+export interface DetailFacts {
   readonly prize: string;
   readonly first: readonly Fact[];
   readonly participants: ParticipantsFact;
@@ -73,7 +73,7 @@ export function participantsFact(t: TournamentInfo): ParticipantsFact {
 }
 
 /** The grid for the tournament as shown; `registered` adds the user's team. */
-export function factsGrid(t: TournamentInfo, registered: boolean, now: Date = new Date()): FactsGrid {
+export function detailFacts(t: TournamentInfo, registered: boolean, now: Date = new Date()): DetailFacts {
   const mode = regModeOf(t);
   const first: Fact[] = [{ icon: 'confirmation_number', caption: 'ورودی', values: [tournamentFee(t)] }];
   const dates = datePartsForDisplay(t.eventDate, now);

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { create } from '@bufbuild/protobuf';
 import { MobileGameInfoSchema } from '../../generated/zentravix_pb';
 import type { MobileGameInfo } from '../../generated/zentravix_pb';
-import { memoLast, pickerList, pickerModel, pickerRows, revealOffset, searchKey } from './game-picker-model';
-import type { PickerSource } from './game-picker-model';
+import { memoLast, pickerList, pickerModel, pickerRows, revealOffset, searchKey } from './game-picker-rules';
+import type { PickerSource } from './game-picker-rules';
 
 const games = Array.from({ length: 10 }, (_, i) =>
   create(MobileGameInfoSchema, { id: `g${i + 1}`, name: `Game ${i + 1}`, packageName: `pkg.g${i + 1}` }),

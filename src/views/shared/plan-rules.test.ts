@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PlanFields } from './plan-state';
-import { planStateOf, planTotalDays, stripText } from './plan-state';
+import type { PlanFields } from './plan-rules';
+import { planStateOf, planTotalDays, stripText } from './plan-rules';
 
 function plan(fields: Partial<PlanFields> = {}): PlanFields {
   return {

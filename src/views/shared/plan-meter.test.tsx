@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserServiceResponseSchema } from '../../generated/zentravix_pb';
 import type { UserServiceResponse } from '../../generated/zentravix_pb';
 import type { PlanMeterProps } from './plan-meter';
-import type { PlanFields } from './plan-state';
+import type { PlanFields } from './plan-rules';
 import { PlanMeter } from './plan-meter';
 
 function plan(fields: Partial<PlanFields> = {}): UserServiceResponse {

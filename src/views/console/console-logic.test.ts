@@ -10,9 +10,10 @@ import {
 } from '../../generated/zentravix_pb';
 import type { DnsActivateResponse, DnsPlansResponse, DnsServiceResponse } from '../../generated/zentravix_pb';
 import { NETWORK_ERROR_TEXT } from '../../services/grpc-service';
-import type { DnsBackend, DnsStorage } from './dns-purchase';
-import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT, DnsScreenLogic } from './dns-screen-logic';
-import type { DnsScreenHost } from './dns-screen-logic';
+import type { DnsBackend, DnsStorage } from '../shared/dns-purchase';
+import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../shared/dns-purchase';
+import { ConsoleLogic } from './console-logic';
+import type { ConsoleHost } from './console-logic';
 
 type ServiceInit = MessageInitShape<typeof DnsServiceResponseSchema>;
 
@@ -71,11 +72,11 @@ const storage: DnsStorage = {
 function setup(confirm = true) {
   const backend = new ScriptedBackend();
   const snacks: [string, string][] = [];
-  const host: DnsScreenHost = {
+  const host: ConsoleHost = {
     showSnack: (text, tone) => void snacks.push([text, tone]),
     confirmActivate: vi.fn(async () => confirm),
   };
-  const logic = new DnsScreenLogic(
+  const logic = new ConsoleLogic(
     host,
     { backend, storage, openPaymentPage: async () => true },
     () => new Date(2026, 0, 1, 9, 30),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _fallbackStyle, glyphColor, relativeLuminance, tileGradient } from './game-app-icon-style';
+import { _fallbackStyle, glyphColor, relativeLuminance, tileGradient } from './game-app-icon-rules';
 
 describe('_fallbackStyle', () => {
   it.each([

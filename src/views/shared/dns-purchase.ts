@@ -15,10 +15,12 @@ import type { PendingDnsPurchase, PendingRecordStore } from '../../services/stor
 import { showHudDialog } from '../kit/hud/hud-dialog';
 import { externalPages } from '../kit/links';
 import type { Navigator } from '../kit/navigator';
-import { startBrowserPayment } from '../shared/payment-start';
+import { startBrowserPayment } from './payment-start';
 import { stripBidiDeep } from '../../viewmodels/server-text';
 import './icons';
 
+export const DNS_STATE_ERROR_TEXT = 'خطا در دریافت وضعیت سرویس DNS';
+export const DNS_SHOP_UNAVAILABLE_TEXT = 'فروشگاه DNS فعلاً در دسترس نیست';
 export const DNS_ORDER_FAILED_TEXT = 'ایجاد سفارش ممکن نشد؛ لطفاً دوباره تلاش کنید';
 export const DNS_PAY_PAGE_FAILED_TEXT = 'باز کردن صفحه پرداخت ممکن نشد';
 export const DNS_ACTIVATED_TEXT = 'این اینترنت با موفقیت فعال شد';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashLayout, routeLabel } from './connect-route-model';
+import { dashLayout, routeLabel } from './connect-route-rules';
 
 describe('dashLayout', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   shopPlanRemark,
   shopPriceInvalid,
   shopPriceValue,
-} from './shop-plan-text';
+} from './shop-plan-rules';
 
 describe('parseShopPlanSpecs', () => {
   it.each<[string, string, number | undefined, number | undefined]>([

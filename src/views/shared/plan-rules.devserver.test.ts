@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../../devserver/test-support';
 import type { TestBackend } from '../../../devserver/test-support';
-import { planStateOf, stripText } from './plan-state';
+import { planStateOf, stripText } from './plan-rules';
 
 let t: TestBackend;
 

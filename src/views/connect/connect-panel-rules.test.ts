@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConnectGameView } from './connect-panel-model';
+import type { ConnectGameView } from './connect-panel-rules';
 import {
   balanceLockedWidths,
   barFor,
@@ -7,7 +7,7 @@ import {
   rateText,
   readoutFor,
   readoutLayout,
-} from './connect-panel-model';
+} from './connect-panel-rules';
 
 const game = (installed: boolean, anyInstalled: boolean): ConnectGameView => ({
   id: 'pubg',

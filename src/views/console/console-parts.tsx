@@ -16,9 +16,9 @@ import {
 } from '../kit/hud';
 import type { HudTone, IconName } from '../kit/hud';
 import { useSize } from '../kit/hud/use-size';
-import { dnsBreakableAddress } from './dns-display';
-import type { DnsGaugeView } from './dns-display';
-import './dns-ui-parts.css';
+import { dnsBreakableAddress } from './console-rules';
+import type { DnsGaugeView } from './console-rules';
+import './console-parts.css';
 import './icons';
 
 export const COPY_HINT = 'برای کپی لمس کنید';

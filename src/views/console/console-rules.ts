@@ -4,7 +4,7 @@ import type { DnsPlan, DnsServiceResponse } from '../../generated/zentravix_pb';
 import { Fa } from '../kit/format';
 import type { IconName } from '../kit/hud/icon';
 import type { HudTone } from '../kit/theme';
-import { dnsHasTimeLimit, dnsStatusOf, dnsUsedShare, DNS_LOW_TRAFFIC_SHARE } from './dns-logic';
+import { dnsHasTimeLimit, dnsStatusOf, dnsUsedShare, DNS_LOW_TRAFFIC_SHARE } from '../shared/dns-rules';
 import './icons';
 
 export const GIB = 2 ** 30;

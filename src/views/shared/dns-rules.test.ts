@@ -3,7 +3,7 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { DnsServiceResponseSchema } from '../../generated/zentravix_pb';
 import type { DnsServiceResponse } from '../../generated/zentravix_pb';
-import { dnsBuyAllowed, dnsHasTimeLimit, dnsStatusOf, dnsStatusTag, dnsUsedShare } from './dns-logic';
+import { dnsBuyAllowed, dnsHasTimeLimit, dnsStatusOf, dnsStatusTag, dnsUsedShare } from './dns-rules';
 
 const GIB = 2n ** 30n;
 
