@@ -7,8 +7,9 @@
 // page takes the next port), BENCH_HEAP_MINUTES (3), BENCH_HEAP_INTERVAL_S (10), BENCH_SKIP_BUILD=1
 // (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, BENCH_LIGHTHOUSE_RUNS (3), BENCH_ONLY_HEAP=1 (the heap
 // figure alone; its Chromium takes the debugging port after the bare page's), BENCH_ONLY_FIRST_PAINT=1
-// (the paint entries and Lighthouse alone), BENCH_LIGHTHOUSE_JSON=dir (each Lighthouse report written
-// there), CHROMIUM_PATH (/usr/bin/chromium).
+// (the paint entries and Lighthouse alone), BENCH_ONLY_NETWORK=1 (the slow-network rows alone),
+// BENCH_NETWORK_LOADS (5 cold loads of each page on the slow network), BENCH_LIGHTHOUSE_JSON=dir (each
+// Lighthouse report written there), CHROMIUM_PATH (/usr/bin/chromium).
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
@@ -32,6 +33,7 @@ import type { DevServer } from '../../devserver/server';
 import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
 import { CONDITIONS, PROBE, tapPoint } from './probe';
 import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
+import { slowNetworkRows } from './slow-network';
 import { formatTextScaling, measureTextScaling } from './text-scaling';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -50,6 +52,9 @@ const HEAP_MINUTES = num('BENCH_HEAP_MINUTES', 3);
 const HEAP_INTERVAL_S = num('BENCH_HEAP_INTERVAL_S', 10);
 const ONLY_HEAP = process.env.BENCH_ONLY_HEAP === '1';
 const ONLY_FIRST_PAINT = process.env.BENCH_ONLY_FIRST_PAINT === '1';
+const ONLY_NETWORK = process.env.BENCH_ONLY_NETWORK === '1';
+const EVERY_ROW = !ONLY_HEAP && !ONLY_FIRST_PAINT && !ONLY_NETWORK;
+const NETWORK_LOADS = num('BENCH_NETWORK_LOADS', 5);
 const LIGHTHOUSE_RUNS = num('BENCH_LIGHTHOUSE_RUNS', 3);
 const LIGHTHOUSE_JSON = process.env.BENCH_LIGHTHOUSE_JSON;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -563,6 +568,21 @@ async function paintEntries(browser: Browser): Promise<void> {
   );
 }
 
+/** The first screen on a slow mobile network, beside the bare page (scripts/bench/slow-network.ts). */
+function networkRows(browser: Browser): Promise<void> {
+  return slowNetworkRows(
+    browser,
+    {
+      app: `http://127.0.0.1:${APP_PORT}/`,
+      appDir: APP_DIR,
+      bare: `http://127.0.0.1:${BARE_PORT}/`,
+      bareDir: BARE_DIR,
+    },
+    { viewport: VIEWPORT, cpuThrottle: CPU_THROTTLE, loads: NETWORK_LOADS },
+    row,
+  );
+}
+
 function printTable(): void {
   const lines = [
     '| figure | value | goal | ratio | result |',
@@ -577,7 +597,7 @@ function printTable(): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  if (!ONLY_HEAP && !ONLY_FIRST_PAINT) {
+  if (EVERY_ROW) {
     console.log('text readers (ns/char; before = the old patterns):');
     console.log(formatTextScaling(await measureTextScaling()));
   }
@@ -603,16 +623,17 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_THROTTLE}x slower`,
     );
-    if (!ONLY_HEAP) await paintEntries(browser);
-    if (!ONLY_HEAP && !ONLY_FIRST_PAINT) {
+    if (EVERY_ROW || ONLY_FIRST_PAINT) await paintEntries(browser);
+    if (EVERY_ROW) {
       const barePerTap = await bareTapToFetch(browser);
       await firstScreen(browser);
       await appFigures(browser, barePerTap);
     }
+    if (EVERY_ROW || ONLY_NETWORK) await networkRows(browser);
     await browser.close();
     browser = undefined;
-    if (!ONLY_FIRST_PAINT) await heapWhileConnected();
-    if (!ONLY_HEAP) await lighthouseRow();
+    if (EVERY_ROW || ONLY_HEAP) await heapWhileConnected();
+    if (EVERY_ROW || ONLY_FIRST_PAINT) await lighthouseRow();
   } finally {
     await stop();
   }
