@@ -10,7 +10,7 @@ import { forgotPasswordUrl } from '../kit/links';
 import { LoginForm } from './login-form';
 import type { LoginField } from './login-form';
 import { prefersReducedMotion } from '../kit/motion';
-import { useNavigator } from '../kit/navigation';
+import { useNavigator, whenSettled } from '../kit/navigation';
 import type { RouteSpec, RouteTransition } from '../kit/navigation';
 import { useBodyMetrics } from './use-viewport-metrics';
 import { dismissKeyboard } from '../kit/use-keyboard';
@@ -31,7 +31,6 @@ import { HudIconButton } from '../kit/hud/hud-button';
 import { HudSegmented } from '../kit/hud/hud-controls';
 import type { HudSegment } from '../kit/hud/hud-controls';
 import { HudTextField } from '../kit/hud/hud-text-field';
-import { whenIdle } from '../kit/when-idle';
 import { useIsMounted } from '../kit/use-is-mounted';
 import './login-screen.css';
 import './icons';
@@ -89,12 +88,12 @@ export function LoginScreen() {
   const layout = loginLayout(metrics, form.isLoginMode);
 
   // What follows a sign-in (the device id, the backend client, the shell, the connect tab) loads once the
-  // form is drawn and the page is idle: the form's first paint does not wait for it, nor does the tap.
+  // form has come in and the page is idle: on a slow link it would compete with the form's own files.
   useEffect(
     () =>
-      whenIdle(() => {
+      whenSettled(() => {
         readAuth.prepareSignIn();
-        appRoutes().prefetchHome();
+        appRoutes().prefetchForSignIn();
       }),
     [readAuth],
   );
