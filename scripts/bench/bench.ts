@@ -394,12 +394,25 @@ async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
   const tabs = page.getByRole('navigation', { name: 'بخش‌های اصلی' });
   const toTournament = await tapPoint(tabs.getByRole('button', { name: 'تورنومنت' }));
   const toConnectTab = await tapPoint(tabs.getByRole('button', { name: 'اتصال' }));
-  await page.evaluate('window.__bench.startFrames()');
+  await page.evaluate('window.__bench.longtasks.length = 0; window.__bench.startFrames()');
   await toTournament(page);
   await page.waitForTimeout(1_500);
   await toConnectTab(page);
   await page.waitForTimeout(1_500);
   const tabIntervals = frameIntervals((await page.evaluate('window.__bench.stopFrames()')) as number[]);
+  const tabTasks = ((await page.evaluate('window.__bench.longtasks')) as [number, number][]).map(
+    ([, d]) => d,
+  );
+  const tabShare = framesWithinBudget(tabIntervals);
+  const tabPercent = (tabShare.within / tabShare.total) * 100;
+  const longestTab = Math.max(0, ...tabTasks);
+  row(
+    'frames within the 16.7 ms budget in a tab switch alone (first showing of a tab)',
+    `${tabPercent.toFixed(1)}% (${tabShare.within}/${tabShare.total})`,
+    '>= 99%, no task over 50 ms',
+    `longest task ${ms(longestTab)}; ${tabTasks.length} over 50 ms: ${tabTasks.map(ms).join(', ') || 'none'}`,
+    tabPercent >= 99 && longestTab <= 50,
+  );
   const parts = { clock: clockIntervals, sheet: sheetIntervals, tabs: tabIntervals };
   const share = (xs: number[]) => {
     const { within, total } = framesWithinBudget(xs);
