@@ -1,6 +1,7 @@
 // The sign-in screen is a chunk of its own, asked for by the splash once the entry has run. On a slow
 // link that is a round trip and a download after the entry's; named in index.html, its files come
-// alongside the entry, so they are here by the end of the splash's second.
+// alongside the entry, so they are here by the end of the splash's second. At low priority: the style
+// sheet and the fonts of the first paint go first.
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -46,12 +47,12 @@ export function preloadFirstScreen(entry: string): Plugin {
         return [
           ...scripts.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
           ...styles.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ];
