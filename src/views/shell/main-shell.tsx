@@ -299,20 +299,26 @@ function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean
   useEffect(() => {
     if (!waiting || done.current) return;
     let attempts = 0;
+    let warm: HTMLElement | null = null;
+    const settle = () => {
+      if (warm) delete warm.dataset.layout;
+      warm = null;
+    };
     let cancelFrame = () => {};
     const cancelIdle = whenIdleAnd(
       () => onTop() && (++attempts > WARM_ATTEMPTS || !ref.current?.querySelector(STILL_LOADING)),
       () => {
-        const page = ref.current;
-        if (!page || done.current) return;
+        warm = ref.current;
+        if (!warm || done.current) return;
         done.current = true;
-        page.dataset.layout = 'warm';
-        cancelFrame = afterNextPaint(() => delete page.dataset.layout);
+        warm.dataset.layout = 'warm';
+        cancelFrame = afterNextPaint(settle);
       },
     );
     return () => {
       cancelIdle();
       cancelFrame();
+      settle();
     };
   }, [ref, waiting, onTop]);
 }
