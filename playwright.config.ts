@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { E2E_BUILD_DIR, E2E_GRPC_PORT, E2E_PREVIEW_PORT, E2E_WEB_PORT } from './e2e/ports';
+import { E2E_BUILD_DIR, E2E_GRPC_PORT, E2E_PREVIEW_PORT, E2E_VITE_DEV_PORT, E2E_WEB_PORT } from './e2e/ports';
 
 // Debian's Chromium, never a downloaded browser. CHROMIUM_PATH overrides the lookup on PATH.
 function chromiumPath(): string {
@@ -43,6 +43,25 @@ export default defineConfig({
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
+    },
+    {
+      command: `npx vite --port ${E2E_VITE_DEV_PORT} --strictPort --bypass-lock`,
+      env: { DEV_WEB_PORT: String(E2E_WEB_PORT) },
+      url: `http://127.0.0.1:${E2E_VITE_DEV_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+  // The built app, and a short smoke run against the Vite dev server: React's development build mounts,
+  // unmounts and mounts every component once more, which the built app never does.
+  projects: [
+    { name: 'built', testIgnore: /dev-mode\.spec\.ts$/ },
+    {
+      name: 'dev-mode',
+      testMatch: /dev-mode\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${E2E_VITE_DEV_PORT}` },
     },
   ],
   use: {

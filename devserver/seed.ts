@@ -271,7 +271,8 @@ function tournaments(now: number): Tournament[] {
       basePlayers: 58,
     },
   ];
-  return list;
+  // Each its own list: the one array of `base` would show a registration in every tournament using it.
+  return list.map((tournament) => ({ ...tournament, entries: [...tournament.entries] }));
 }
 
 function rankings(): RankingRow[] {

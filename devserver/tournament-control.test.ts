@@ -58,3 +58,27 @@ describe('tournament control', () => {
     },
   );
 });
+
+describe('tournament entries', () => {
+  it('a registration in one tournament leaves every other one as it was, the full one within capacity', async () => {
+    const id = await t.signIn('nosub@zentravix.dev');
+    const shape = async () =>
+      new Map(
+        (await t.core.getTournaments(id)).tournaments.map((x) => [
+          x.id,
+          [x.registeredCount, x.isRegistered, x.teamCount, x.myTeamName],
+        ]),
+      );
+    const before = await shape();
+    const answer = await t.core.registerTournament({ ...id, tournamentId: 101, playerId: 'Nosub_1' });
+    expect(answer.success).toBe(true);
+    const after = await shape();
+    expect(after.get(101)).toEqual([Number(before.get(101)?.[0]) + 1, true, 0, '']);
+    for (const [tournamentId, fields] of before) {
+      if (tournamentId !== 101)
+        expect([tournamentId, after.get(tournamentId)]).toEqual([tournamentId, fields]);
+    }
+    const full = (await t.core.getTournaments(id)).tournaments.find((x) => x.id === 104);
+    expect(full?.registeredCount).toBeLessThanOrEqual(full?.capacity ?? 0);
+  });
+});

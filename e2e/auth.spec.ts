@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import {
   DEMO,
@@ -18,6 +19,14 @@ import {
 const SUBMIT = 'ورود به Zentravix';
 const OTP_HEADING = 'کد ۶ رقمی را وارد کنید';
 const RESEND = 'ارسال دوباره‌ی کد';
+
+/** Signs in with the unconfirmed account, which lands on the code screen. */
+async function openCodeScreenUnverified(page: Page): Promise<void> {
+  await openSignIn(page);
+  await fillSignIn(page, UNVERIFIED, PASSWORD);
+  await page.getByRole('button', { name: SUBMIT }).click();
+  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+}
 
 test('first start shows the splash, then the sign-in screen', async ({ page }) => {
   await page.goto('/');
@@ -105,10 +114,7 @@ test('registration: the e-mail code typed in Persian digits opens the shell', as
 });
 
 test('an unverified account lands on the code screen with resend at once', async ({ page }) => {
-  await openSignIn(page);
-  await fillSignIn(page, UNVERIFIED, PASSWORD);
-  await page.getByRole('button', { name: SUBMIT }).click();
-  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+  await openCodeScreenUnverified(page);
   await expect(page.getByRole('button', { name: RESEND })).toBeVisible();
   await screenshot(page, 'otp-resend');
 
@@ -125,11 +131,51 @@ test('an unverified account lands on the code screen with resend at once', async
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-test('a wrong code shows the backend text and keeps the code screen', async ({ page, dev }) => {
+test('a reload on the code screen comes back to it for the same address, and the code still signs in', async ({
+  page,
+  dev,
+}) => {
+  const email = `reload${Date.now()}@example.com`;
+  await dev.noNotice();
   await openSignIn(page);
-  await fillSignIn(page, UNVERIFIED, PASSWORD);
+  await page.getByRole('radio', { name: 'ثبت‌نام' }).click();
+  await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('Reza');
+  await page.getByRole('textbox', { name: 'آیدی تلگرام' }).fill('@reza_plays');
+  await fillSignIn(page, email, 'secret123');
+  await page.getByRole('button', { name: 'ساخت حساب کاربری' }).click();
+  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(email, { exact: true }).first()).toBeVisible();
+  // The countdown goes on from where it stood; no resend yet.
+  await expect(page.getByRole('timer', { name: new RegExp(`^${RESEND} پس از [۰-۲]:`) })).toBeVisible();
+  await expect(page.getByRole('button', { name: RESEND })).toHaveCount(0);
+
+  // Beneath it, the form holds the address.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('textbox', { name: 'ایمیل' })).toHaveValue(email);
+  await page.getByRole('radio', { name: 'ورود' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: SUBMIT }).click();
   await expect(page.getByRole('heading', { name: OTP_HEADING })).toBeVisible();
+  await page.keyboard.type(await dev.otp(email));
+  await expectShell(page);
+});
+
+test('a resend empties the cells for the new code', async ({ page }) => {
+  await openCodeScreenUnverified(page);
+  const field = page.getByRole('textbox', { name: 'کد تأیید ۶ رقمی' });
+  await page.keyboard.type('123');
+  await expect(field).toHaveValue('123');
+  await page.getByRole('button', { name: RESEND }).click();
+  await expect(page.getByText('کد تأیید جدید به ایمیل شما ارسال شد')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+});
+
+test('a wrong code shows the backend text and keeps the code screen', async ({ page, dev }) => {
+  await openCodeScreenUnverified(page);
   await page.getByRole('button', { name: RESEND }).click();
   await expect(page.getByText('کد تأیید جدید به ایمیل شما ارسال شد')).toBeVisible();
   await expect(page.getByRole('timer')).toBeVisible();

@@ -1,38 +1,10 @@
 import { expectNoSeriousAxeViolations } from './axe';
-import type { Page } from '@playwright/test';
+import { chooseGame, devSettings, launchButton, openDashboard, panel, pickGame } from './connect-panel';
 import { DEMO, PASSWORD, expect, expectShell, screenshot, signIn, tabBar, test } from './fixtures';
 import { DEV_URL } from './ports';
 
 const EXPIRED = 'expired@zentravix.dev';
 const FORCED_LOGOUT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
-
-/** Dev settings of the web platform, set before the app starts. */
-async function devSettings(page: Page, settings: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, settings);
-}
-
-function panel(page: Page) {
-  return page.getByRole('region', { name: 'بازی و سرور' });
-}
-
-function launchButton(page: Page) {
-  return panel(page).getByRole('button', { name: 'اتصال', exact: true });
-}
-
-/** Signs in and waits until the dashboard's first load has finished (the connect bar is enabled). */
-async function openDashboard(page: Page, email = DEMO): Promise<void> {
-  await signIn(page, email, PASSWORD);
-  await expect(panel(page)).toBeVisible();
-}
-
-async function pickGame(page: Page, name: RegExp): Promise<void> {
-  const picker = page.getByRole('dialog', { name: 'انتخاب بازی' });
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name }).click();
-  await expect(picker).toBeHidden();
-}
 
 test('a new user picks a server and a game, connects, sees the clock run and disconnects', async ({
   page,
@@ -143,6 +115,15 @@ test('a refused VPN permission shows the permission read-out', async ({ page, de
 test('signing in on a second device signs the first one out', async ({ page, browser, dev }) => {
   await dev.noNotice();
   await openDashboard(page);
+  await expect(page.getByText('پلن آلفا').first()).toBeVisible();
+  // The tab under the sign-in screen never says that there is no plan on the way out.
+  await page.evaluate(() => {
+    const w = window as unknown as { sawNoPlan: boolean };
+    w.sawNoPlan = false;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('اشتراک فعالی نداری')) w.sawNoPlan = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   const other = await browser.newContext();
   const second = await other.newPage();
   await signIn(second, DEMO, PASSWORD);
@@ -151,6 +132,7 @@ test('signing in on a second device signs the first one out', async ({ page, bro
   await expect(page.getByText(FORCED_LOGOUT)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'ورود به Zentravix' })).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { sawNoPlan: boolean }).sawNoPlan)).toBe(false);
   await screenshot(page, 'connect-forced-logout');
 });
 
@@ -209,15 +191,35 @@ test('the tunnel can be cancelled while it is being built', async ({ page, dev }
   await pickGame(page, /^Roblox/);
   await dev.fault({ method: 'GetConfig', kind: 'delay', ms: 1200, count: 1 });
   await launchButton(page).click();
-  // Preparing: the bar has no cancel yet, the loadout is locked.
-  await expect(launchButton(page)).toHaveAccessibleDescription('در حال اتصال');
+  // Preparing: the loadout is locked and the bar already offers the cancel.
   await expect(panel(page).getByText('قفل تا قطع اتصال')).toBeVisible();
+  await expect(panel(page).getByText('دریافت تنظیمات', { exact: true })).toBeVisible();
   await screenshot(page, 'connect-preparing-compact');
-  const cancel = panel(page).getByRole('button', { name: 'لغو اتصال' });
-  await expect(cancel).toBeVisible({ timeout: 5_000 });
-  await cancel.click();
+  // Once the configuration has come, the tunnel is being built: cancelled there, it is stopped.
+  await expect(panel(page).getByText('ساخت تونل', { exact: true })).toBeVisible({ timeout: 5_000 });
+  await panel(page).getByRole('button', { name: 'لغو اتصال' }).click();
   await expect(launchButton(page)).toBeEnabled({ timeout: 10_000 });
   await expect(panel(page).getByRole('timer')).toHaveCount(0);
+});
+
+test('cancel while the configuration is on its way: the attempt ends and no tunnel starts', async ({
+  page,
+  dev,
+}) => {
+  await dev.noNotice();
+  await openDashboard(page);
+  await chooseGame(page, /^Roblox/);
+  await dev.fault({ method: 'GetConfig', kind: 'delay', ms: 4000, count: 1 });
+  await launchButton(page).click();
+  await expect(panel(page).getByText('دریافت تنظیمات', { exact: true })).toBeVisible();
+  await panel(page).getByRole('button', { name: 'لغو اتصال' }).click();
+  await expect(launchButton(page)).toBeEnabled({ timeout: 5_000 });
+  // Past the answer's arrival: nothing was built from it.
+  await page.waitForTimeout(4500);
+  await expect(launchButton(page)).toBeEnabled();
+  await expect(panel(page).getByText('ساخت تونل', { exact: true })).toHaveCount(0);
+  await expect(panel(page).getByRole('timer')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('zx-sim:tunnelUp'))).toBeNull();
 });
 
 test('the connect tab and its sheets pass axe', async ({ page, dev }) => {

@@ -41,6 +41,8 @@ export class DevControl {
     kind: 'unavailable' | 'delay' | 'error';
     ms?: number;
     count?: number;
+    /** The refusal's text, for kind "error". */
+    message?: string;
   }) {
     const response = await this.request.post(`${DEV_URL}/__dev/faults`, { data: fault });
     expect(response.ok(), 'devserver fault').toBe(true);

@@ -75,6 +75,9 @@ test('a user without a plan buys one, pays in the browser, comes back and finds 
   await expectNoSeriousAxeViolations(page);
   await sheet.getByRole('button', { name: 'باشه' }).click();
   await expect(sheet).toBeHidden();
+  // The plan is read again after the payment: the shop knows it at once, with no reload of its own.
+  await expect(shop(page).getByText('اشتراک فعالی نداری')).toHaveCount(0);
+  await expect(shop(page).getByText('پلن فعلی شما')).toBeVisible();
 
   // The record is gone: another return shows nothing.
   await returnToApp(page);
@@ -143,6 +146,51 @@ test('a payment still open on return shows nothing and keeps waiting; a pending 
   await popup.close();
   await returnToApp(page);
   await expect(resultSheet(page, 'خرید شما با موفقیت انجام شد')).toBeVisible();
+});
+
+test('with an older purchase, a failed status read and a page that never loads show no success', async ({
+  page,
+  dev,
+}) => {
+  await signIn(page, 'demo@zentravix.dev', PASSWORD);
+  await tabBar(page).getByRole('button', { name: 'فروشگاه' }).click();
+  const buy = shop(page).getByRole('button', { name: `خرید: ${PLAN}` });
+  await expect(buy).toBeEnabled();
+  await page.context().route('**/purchase.php**', (route) => route.abort());
+
+  // Read again after one failure: the page opens, never loads, and the return shows nothing.
+  await dev.fault({ method: 'CheckPurchase', kind: 'unavailable', count: 1 });
+  const popupOpened = page.waitForEvent('popup');
+  await buy.click();
+  await (await popupOpened).close();
+  // The return checks the kept record; that read must be over before the next fault is set.
+  const returnCheck = page.waitForResponse((r) => r.url().endsWith('/zentravix.CoreService/CheckPurchase'));
+  await returnToApp(page);
+  await returnCheck;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Two failures: no page opens at all, and a snack asks to try again.
+  await dev.fault({ method: 'CheckPurchase', kind: 'unavailable', count: 2 });
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await buy.click();
+  await expect(page.getByText('شروع خرید ممکن نشد؛ دوباره امتحان کن')).toBeVisible();
+  await returnToApp(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(popups).toBe(0);
+});
+
+test('a plan that cannot be read when the app starts ends in its failure row, not a spinner', async ({
+  page,
+  dev,
+}) => {
+  await signIn(page, NOSUB, PASSWORD);
+  await dev.fault({ method: 'GetUserService', kind: 'unavailable' });
+  await page.reload();
+  await tabBar(page).getByRole('button', { name: 'فروشگاه' }).click();
+  await expect(shop(page).getByText('اطلاعات اشتراک دریافت نشد')).toBeVisible();
+  await expect(shop(page).getByText('برای تلاش دوباره، صفحه را پایین بکش')).toBeVisible();
+  await expect(shop(page).getByText('در حال دریافت اطلاعات اشتراک…')).toHaveCount(0);
 });
 
 test('a closed shop shows its message and buys nothing', async ({ page }) => {

@@ -42,6 +42,41 @@ test('the tab shows the carousel, my registrations, the list and the ranking', a
   expect(await card.boundingBox()).toEqual(before);
 });
 
+test('at 360x640 the own team name reads whole, left to right; a longer one is cut at its own end', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openTournamentTab(page);
+  const team = page.locator('.tournament-my-row__team', { hasText: 'Zentravix Wolves' });
+  await expect(team).toBeVisible();
+  await expect(team).toHaveAttribute('dir', 'ltr');
+  // Whole: nothing of it is hidden, and it lies inside its row.
+  const fits = () =>
+    team.evaluate((el) => {
+      const row = el.closest('.tournament-my-row')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return el.scrollWidth <= el.clientWidth && box.left >= row.left && box.right <= row.right;
+    });
+  expect(await fits()).toBe(true);
+  // A name too long for the line keeps its first word in view; the cut is at its right end.
+  const cut = await team.evaluate((el) => {
+    el.textContent = 'Zentravix Wolves of the Northern Mountains';
+    const range = document.createRange();
+    range.setStart(el.firstChild!, 0);
+    range.setEnd(el.firstChild!, 'Zentravix'.length);
+    const word = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const row = el.closest('.tournament-my-row')!.getBoundingClientRect();
+    return {
+      overflows: el.scrollWidth > el.clientWidth,
+      firstWordShown: word.left >= box.left - 0.5 && word.right <= box.right + 0.5,
+      insideRow: box.left >= row.left && box.right <= row.right,
+      ellipsis: getComputedStyle(el).textOverflow,
+    };
+  });
+  expect(cut).toEqual({ overflows: true, firstWordShown: true, insideRow: true, ellipsis: 'ellipsis' });
+});
+
 test('demo opens details and registers solo for a free tournament', async ({ page }) => {
   await openTournamentTab(page);
   const sheet = await openDetails(page, 'جام تابستانه‌ی پابجی موبایل');
@@ -208,6 +243,22 @@ test('the tab, the details and the registration sheet pass axe', async ({ page }
   await expect(page.getByRole('radiogroup', { name: 'نوع ثبت‌نام' })).toBeVisible();
   await page.getByRole('radio', { name: 'تیمی' }).click();
   await expectNoSeriousAxeViolations(page, 'registration');
+});
+
+test('the full ranking passes axe, and its list takes focus and scrolls from the keyboard', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, 'rankings', { scope: 'player', count: 200 });
+  await openTournamentTab(page);
+  await page.getByRole('button', { name: 'همه‌ی رتبه‌ها' }).click();
+  const region = page.getByRole('region', { name: 'فهرست رده‌بندی' });
+  await expect(region.getByRole('listitem').first()).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'full ranking');
+  await region.focus();
+  await expect(region).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => region.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
 
 test('all tournaments: every tournament behind the see-all button, with its own filter', async ({ page }) => {

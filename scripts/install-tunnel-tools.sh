@@ -3,7 +3,7 @@
 set -euo pipefail
 
 missing=()
-for tool in wireguard-go:wireguard-go wg:wireguard-tools ip:iproute2 ping:iputils-ping; do
+for tool in wireguard-go:wireguard-go wg:wireguard-tools ip:iproute2 ping:iputils-ping nft:nftables; do
   command -v "${tool%%:*}" >/dev/null || missing+=("${tool#*:}")
 done
 [ ${#missing[@]} -eq 0 ] && exit 0

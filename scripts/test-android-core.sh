@@ -55,12 +55,20 @@ TESTS=$(cd "$CORE/test/java" && find . -name '*Test.java' | sed -e 's|^\./||' -e
 # grpc logs every frame that arrives on a stream it has already failed; the rogue peer sends many.
 printf '.level=WARNING\nhandlers=java.util.logging.ConsoleHandler\n' >"$OUT/logging.properties"
 # shellcheck disable=SC2086
-java -Djava.library.path="$OUT/jni" -Djava.util.logging.config.file="$OUT/logging.properties" -cp "$OUT/core:$OUT/test:$GRPC_CP:$TEST_CP" org.junit.runner.JUnitCore $TESTS
+CONTRACT=android/contract/plugins.json
+java -Djava.library.path="$OUT/jni" -Djava.util.logging.config.file="$OUT/logging.properties" \
+  -Dzentravix.contract="$CONTRACT" -cp "$OUT/core:$OUT/test:$GRPC_CP:$TEST_CP" org.junit.runner.JUnitCore $TESTS
 
 if [[ -d android/stubs/src ]]; then
   echo "compile check of the plugin glue (stubs only: this proves no behaviour)"
   javac -nowarn -d "$OUT/stubs" -cp "$J/com.android.json.jar:$GRPC_CP" $(find android/stubs/src -name '*.java')
   javac -nowarn -d "$OUT/glue" -cp "$OUT/stubs:$OUT/core:$J/com.android.json.jar:$GRPC_CP" \
     $(find android/app/src/main/java -name '*.java')
+  echo "the plugin glue against the contract file"
+  GLUE_CP="$OUT/stubs:$OUT/glue:$OUT/core:$J/com.android.json.jar:$GRPC_CP:$TEST_CP"
+  javac -nowarn -d "$OUT/gluetest" -cp "$GLUE_CP" $(find android/stubs/test -name '*.java')
+  java -Dzentravix.contract="$CONTRACT" -Dzentravix.glue=android/app/src/main/java -cp "$OUT/gluetest:$GLUE_CP" \
+    org.junit.runner.JUnitCore dev.zentravix.app.PluginGlueContractTest
+  npx tsx scripts/check-capacitor-stubs.ts
 fi
 echo "android core: ok"

@@ -20,8 +20,8 @@ export const config = {
    */
   bannerHost: setting(env.VITE_BANNER_HOST, ''),
   /** Support account and announcement channel in the messenger. */
-  supportUrl: setting(env.VITE_SUPPORT_URL, 'https://t.me/zentravix_support'),
-  /** The support account's handle, offered to copy when the messenger does not open. */
+  supportUrl: setting(env.VITE_SUPPORT_URL, 'https://t.me/zentravixSup'),
+  /** The support account's handle, offered to copy when the messenger does not open: the same account. */
   supportHandle: setting(env.VITE_SUPPORT_HANDLE, '@zentravixSup'),
   channelUrl: setting(env.VITE_CHANNEL_URL, 'https://t.me/zentravix'),
   /** The public web site. */

@@ -30,6 +30,7 @@ import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import type { DevServer } from '../../devserver/server';
+import { connectedCostRow, measureConnectedCost } from './connected-cost';
 import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
 import { CONDITIONS, PROBE, tapPoint } from './probe';
 import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
@@ -641,6 +642,8 @@ async function main(): Promise<void> {
       const barePerTap = await bareTapToFetch(browser);
       await firstScreen(browser);
       await appFigures(browser, barePerTap);
+      const app = { appUrl: `http://127.0.0.1:${APP_PORT}/`, viewport: VIEWPORT, cpuThrottle: CPU_THROTTLE };
+      row(...connectedCostRow(await measureConnectedCost(browser, { ...app, seconds: 60 }), 60));
     }
     if (EVERY_ROW || ONLY_NETWORK) await networkRows(browser);
     await browser.close();

@@ -60,7 +60,7 @@ describe('Android project', () => {
     const glue = javaFiles('android/app/src/main/java').map((file) => read(file));
     const activity = read('android/app/src/main/java/dev/zentravix/app/MainActivity.java');
     for (const name of names) {
-      const source = glue.find((text) => text.includes(`@CapacitorPlugin(name = "${name}")`));
+      const source = glue.find((text) => new RegExp(`@CapacitorPlugin\\(\\s*name = "${name}"`).test(text));
       expect(source, name).toBeDefined();
       const className = /public class (\w+) extends Plugin/.exec(source ?? '')?.[1];
       expect(activity).toContain(`registerPlugin(${className}.class)`);

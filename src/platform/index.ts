@@ -5,6 +5,8 @@ import { CapacitorClipboardImpl, WebClipboard } from './clipboard';
 import type { Clipboard } from './clipboard';
 import { CapacitorInstalledApps, WebInstalledApps } from './installed-apps';
 import type { InstalledApps } from './installed-apps';
+import { CapacitorLaunchRequests, noLaunchRequests } from './launch-requests';
+import type { LaunchRequests } from './launch-requests';
 import { CapacitorLifecycle, WebLifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle';
 import { CapacitorPreferencesStore, WebPreferences } from './preferences';
@@ -31,6 +33,8 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly installedApps: InstalledApps;
   readonly tunnel: Tunnel;
+  /** Requests to act that opened the app from outside its screens (the quick-settings tile). */
+  readonly launchRequests: LaunchRequests;
   /** When the running tunnel came up (kept across app restarts while it stays up), or null. */
   tunnelUpSince(): Date | null;
 }
@@ -51,6 +55,7 @@ function createWebPlatform(): Platform {
     backButton: new WebBackButton(),
     installedApps: new WebInstalledApps(),
     tunnel,
+    launchRequests: noLaunchRequests,
     tunnelUpSince: () => tunnel.upSince(),
   };
 }
@@ -68,6 +73,7 @@ function createNativePlatform(): Platform {
     backButton: new CapacitorBackButton(),
     installedApps: new CapacitorInstalledApps(InstalledAppsNative),
     tunnel,
+    launchRequests: new CapacitorLaunchRequests(TunnelNative),
     tunnelUpSince: () => tunnel.upSince(),
   };
 }
@@ -78,6 +84,7 @@ export const platform: Platform = Capacitor.isNativePlatform() ? createNativePla
 export type { BackButton } from './back-button';
 export type { Clipboard } from './clipboard';
 export type { InstalledApp, InstalledApps } from './installed-apps';
+export type { LaunchAction, LaunchRequests } from './launch-requests';
 export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { PreferenceValue, Preferences } from './preferences';
 export type { RandomSource } from './random';

@@ -51,21 +51,43 @@ export function limitedStream(
   });
 }
 
-/** The whole body if it is at most `maxBytes`; otherwise rejects without reading the rest. */
-export async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
+/**
+ * The whole body if it is at most `maxBytes`; otherwise rejects without reading the rest. Once
+ * `signal` is aborted the body is cancelled and the read rejects with the signal's reason, however
+ * slowly the bytes were coming.
+ */
+export async function readLimited(
+  response: Response,
+  maxBytes: number,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array(0);
   if (announcedTooLarge(response.headers, maxBytes)) {
     await response.body.cancel().catch(() => undefined);
     throw new AnswerTooLargeError(maxBytes);
   }
+  // Read through a function: the signal changes while the body is being read.
+  const aborted = (): boolean => signal?.aborted === true;
+  if (aborted()) {
+    await response.body.cancel(signal?.reason).catch(() => undefined);
+    throw signal?.reason;
+  }
   const reader = limitedStream(response.body, maxBytes).getReader();
+  const stop = () => void reader.cancel(signal?.reason).catch(() => undefined);
+  signal?.addEventListener('abort', stop, { once: true });
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    total += value.byteLength;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A cancelled read ends like a finished one: only the signal tells them apart.
+      if (aborted()) throw signal?.reason;
+      if (done) break;
+      chunks.push(value);
+      total += value.byteLength;
+    }
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
   const bytes = new Uint8Array(total);
   let offset = 0;

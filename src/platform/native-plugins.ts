@@ -29,7 +29,11 @@ export interface TunnelStatisticsAnswer {
 export interface TunnelPlugin {
   /** Names the tunnel; answers its present stage (a tunnel left up by an earlier run is "connected"). */
   initialize(options: { tunnelName: string }): Promise<{ stage: string }>;
-  /** Asks the VPN permission, then starts; rejects with the code "PERMISSION_DENIED" on a refusal. */
+  /**
+   * Asks the notification permission and the VPN consent, one after the other, then brings the tunnel
+   * up; resolves when the bring-up has finished and rejects with a code of the contract otherwise
+   * ("PERMISSION_DENIED" on a refused consent). "connected" follows as a stage once a handshake is seen.
+   */
   start(options: { config: string; includedApps: string[]; serverAddress: string }): Promise<void>;
   stop(): Promise<void>;
   /**
@@ -40,6 +44,18 @@ export interface TunnelPlugin {
   addListener(event: 'stage', listener: (event: TunnelStageEvent) => void): Promise<PluginListenerHandle>;
 }
 
+export interface TunnelLaunchEvent {
+  action: string;
+}
+
+/**
+ * The tunnel plugin's "launch" event: the app was opened from outside its screens to do something
+ * (the quick-settings tile asks to connect). Kept by the native side until a listener is added.
+ */
+export interface TunnelLaunchSource {
+  addListener(event: 'launch', listener: (event: TunnelLaunchEvent) => void): Promise<PluginListenerHandle>;
+}
+
 export type InstalledAppAnswer =
   { found: false } | { found: true; name: string; /** PNG data URL. */ icon?: string };
 
@@ -47,6 +63,9 @@ export interface InstalledAppsPlugin {
   lookup(options: { packageName: string }): Promise<InstalledAppAnswer>;
 }
 
+/** The tunnel plugin with its launch event. */
+export type TunnelNativePlugin = TunnelPlugin & TunnelLaunchSource;
+
 export const GrpcBridge = registerPlugin<GrpcBridgePlugin>('ZentravixGrpc');
-export const TunnelNative = registerPlugin<TunnelPlugin>('ZentravixTunnel');
+export const TunnelNative = registerPlugin<TunnelNativePlugin>('ZentravixTunnel');
 export const InstalledAppsNative = registerPlugin<InstalledAppsPlugin>('ZentravixInstalledApps');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedTunnel, storedTunnelMemory } from './tunnel';
+import { STOPPED_STATISTICS, SimulatedTunnel, storedTunnelMemory } from './tunnel';
 import type { TunnelStartOptions } from './tunnel';
 import { UptimeRecordingTunnel, WebUptimeStore } from './tunnel-uptime';
 
@@ -12,11 +12,12 @@ const OPTIONS: TunnelStartOptions = {
 };
 const DELAYS = { preparing: 1, connecting: 2, connected: 3, disconnecting: 1, disconnected: 2 };
 const T0 = Date.UTC(2026, 0, 1, 10, 0, 0);
+const OFF = { denyPermission: () => false, noHandshake: () => false, stall: () => false };
 
 /** One "page": a simulated tunnel with its memory and the recorder, as the web platform builds them. */
 async function openPage(now: () => number) {
   const tunnel = new UptimeRecordingTunnel(
-    new SimulatedTunnel(DELAYS, () => false, storedTunnelMemory),
+    new SimulatedTunnel(DELAYS, OFF, storedTunnelMemory),
     new WebUptimeStore(),
     now,
   );
@@ -70,6 +71,7 @@ describe('tunnel up-time across reloads', () => {
         subscribeStages: (l: (s: string) => void) => ((emit = l), () => undefined),
         start: async () => undefined,
         stop: async () => undefined,
+        statistics: async () => STOPPED_STATISTICS,
       };
       const tunnel = new UptimeRecordingTunnel(inner, new WebUptimeStore(), () => T0);
       await tunnel.initialize({ tunnelName: 'ZentravixVpn' });

@@ -1,6 +1,6 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { decodePreference, encodePreference } from './preferences';
-import type { Tunnel, TunnelStartOptions } from './tunnel';
+import type { Tunnel, TunnelStartOptions, TunnelStatistics } from './tunnel';
 
 /** Preference key of the time the tunnel came up (ms since the epoch); present only while it is up. */
 export const TUNNEL_UP_SINCE_KEY = 'tunnel_up_since';
@@ -95,6 +95,10 @@ export class UptimeRecordingTunnel implements Tunnel {
 
   stop(): Promise<void> {
     return this.inner.stop();
+  }
+
+  statistics(): Promise<TunnelStatistics> {
+    return this.inner.statistics();
   }
 
   private track(stage: string): void {

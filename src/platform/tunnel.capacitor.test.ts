@@ -107,3 +107,44 @@ describe('tunnel plugin contract', () => {
     expect(vpn.currentStage).toBe('disconnected');
   });
 });
+
+describe('tunnel statistics from the plugin', () => {
+  it.each<[string, unknown, object]>([
+    [
+      'a running tunnel',
+      { up: true, rxBytes: 5120, txBytes: 2048, latestHandshakeMs: 1_767_000_000_000 },
+      { up: true, rxBytes: 5120, txBytes: 2048, latestHandshakeMs: 1_767_000_000_000 },
+    ],
+    [
+      'no handshake yet (0)',
+      { up: true, rxBytes: 0, txBytes: 148, latestHandshakeMs: 0 },
+      { up: true, rxBytes: 0, txBytes: 148, latestHandshakeMs: null },
+    ],
+    [
+      'a stopped tunnel',
+      { up: false, rxBytes: 0, txBytes: 0, latestHandshakeMs: 0 },
+      { up: false, rxBytes: 0, txBytes: 0, latestHandshakeMs: null },
+    ],
+    [
+      'malformed counters',
+      { up: true, rxBytes: 'x', txBytes: -3, latestHandshakeMs: Number.NaN },
+      { up: true, rxBytes: 0, txBytes: 0, latestHandshakeMs: null },
+    ],
+    ['no answer at all', undefined, { up: false, rxBytes: 0, txBytes: 0, latestHandshakeMs: null }],
+  ])('maps %s', async (_case, answer, expected) => {
+    const { native } = fakeNative('connected');
+    native.statistics.mockResolvedValueOnce(answer as never);
+    const tunnel = new CapacitorTunnel(native);
+    await tunnel.initialize({ tunnelName: 'ZentravixVpn' });
+    expect(await tunnel.statistics()).toEqual(expected);
+  });
+
+  it('refuses before initialize and passes a native failure on with its code', async () => {
+    const { native } = fakeNative();
+    const tunnel = new CapacitorTunnel(native);
+    await expect(tunnel.statistics()).rejects.toMatchObject({ code: NOT_INITIALIZED });
+    await tunnel.initialize({ tunnelName: 'ZentravixVpn' });
+    native.statistics.mockRejectedValueOnce({ message: 'gone', code: NOT_INITIALIZED });
+    await expect(tunnel.statistics()).rejects.toMatchObject({ code: NOT_INITIALIZED });
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PERMISSION_DENIED, SimulatedTunnel, looksLikeWgQuickConfig } from './tunnel';
+import { PERMISSION_DENIED, STOPPED_STATISTICS, SimulatedTunnel, looksLikeWgQuickConfig } from './tunnel';
 import type { TunnelStartOptions } from './tunnel';
 
 const CONFIG = `[Interface]
@@ -43,13 +43,21 @@ describe('simulated tunnel', () => {
     allowedApps: ['com.game'],
   };
   let deny = false;
+  let noHandshake = false;
+  let stall = false;
   let tunnel: SimulatedTunnel;
   let stages: string[];
 
   beforeEach(async () => {
     vi.useFakeTimers();
     deny = false;
-    tunnel = new SimulatedTunnel(undefined, () => deny);
+    noHandshake = false;
+    stall = false;
+    tunnel = new SimulatedTunnel(undefined, {
+      denyPermission: () => deny,
+      noHandshake: () => noHandshake,
+      stall: () => stall,
+    });
     stages = [];
     tunnel.subscribeStages((stage) => stages.push(stage));
     await tunnel.initialize({ tunnelName: 'ZentravixVpn' });
@@ -88,6 +96,53 @@ describe('simulated tunnel', () => {
     await expect(tunnel.start(startOptions)).rejects.toMatchObject({ code });
     await vi.runAllTimersAsync();
     expect(stages).toEqual([]);
+  });
+
+  it('counts traffic both ways once connected, and answers zeros when stopped', async () => {
+    expect(await tunnel.statistics()).toEqual(STOPPED_STATISTICS);
+    await tunnel.start(options);
+    await vi.runAllTimersAsync();
+    const first = await tunnel.statistics();
+    expect(first.up).toBe(true);
+    expect(first.latestHandshakeMs).toBe(Date.now());
+    await vi.advanceTimersByTimeAsync(5000);
+    const later = await tunnel.statistics();
+    expect(later.rxBytes).toBeGreaterThan(first.rxBytes);
+    expect(later.txBytes).toBeGreaterThan(first.txBytes);
+    await tunnel.stop();
+    expect(await tunnel.statistics()).toEqual(STOPPED_STATISTICS);
+  });
+
+  it('without a handshake it stays connecting, up but with no handshake', async () => {
+    noHandshake = true;
+    await tunnel.start(options);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(stages).toEqual(['preparing', 'connecting']);
+    expect(await tunnel.statistics()).toMatchObject({ up: true, latestHandshakeMs: null });
+  });
+
+  it('stalled: sends on, receives nothing, and a replaced configuration changes neither stage nor stall', async () => {
+    stall = true;
+    await tunnel.start(options);
+    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(3000);
+    const a = await tunnel.statistics();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const b = await tunnel.statistics();
+    expect(b.txBytes).toBeGreaterThan(a.txBytes);
+    expect(b.rxBytes).toBe(a.rxBytes);
+    await tunnel.start(options);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const c = await tunnel.statistics();
+    expect(stages).toEqual(['preparing', 'connecting', 'connected']);
+    expect(c).toMatchObject({ rxBytes: a.rxBytes, latestHandshakeMs: a.latestHandshakeMs });
+    expect(c.txBytes).toBeGreaterThan(b.txBytes);
+
+    // The stall lifted: the next replacement gets answers again.
+    stall = false;
+    await tunnel.start(options);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await tunnel.statistics()).rxBytes).toBeGreaterThan(c.rxBytes);
   });
 
   it('refuses to start before it is initialised', async () => {

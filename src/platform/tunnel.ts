@@ -1,4 +1,9 @@
-import { DEV_DENY_VPN_PERMISSION, readDevSetting } from './dev-settings';
+import {
+  DEV_DENY_VPN_PERMISSION,
+  DEV_TUNNEL_NO_HANDSHAKE,
+  DEV_TUNNEL_STALL,
+  readDevSetting,
+} from './dev-settings';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ListenerSet } from './listeners';
 import type { TunnelPlugin } from './native-plugins';
@@ -28,14 +33,38 @@ export interface TunnelStartOptions {
   allowedApps: readonly string[];
 }
 
-/** The WireGuard tunnel plugin, reduced to what the app uses. Stage names are the plugin's own. */
+/** Counters of the running tunnel, summed over its peers. */
+export interface TunnelStatistics {
+  /** False for a stopped tunnel, which answers zeros. */
+  up: boolean;
+  rxBytes: number;
+  txBytes: number;
+  /** Epoch milliseconds of the newest handshake; null when none happened yet. */
+  latestHandshakeMs: number | null;
+}
+
+export const STOPPED_STATISTICS: TunnelStatistics = Object.freeze({
+  up: false,
+  rxBytes: 0,
+  txBytes: 0,
+  latestHandshakeMs: null,
+});
+
+/**
+ * The WireGuard tunnel plugin, reduced to what the app uses. Stage names are the plugin's own;
+ * "connected" comes only once a handshake was seen.
+ */
 export interface Tunnel {
   initialize(options: { tunnelName: string }): Promise<void>;
   /** Stage names as the plugin sends them (for example "connected", "waitingConnection"). */
   subscribeStages(listener: (stage: string) => void): () => void;
-  /** Resolves once the request is accepted; progress follows as stage events. */
+  /**
+   * Resolves once the bring-up has finished; the handshake follows as the stage "connected". A start
+   * while up replaces the configuration without a "disconnected" in between.
+   */
   start(options: TunnelStartOptions): Promise<void>;
   stop(): Promise<void>;
+  statistics(): Promise<TunnelStatistics>;
 }
 
 /** Refuses text that is plainly not a wg-quick configuration. */
@@ -104,24 +133,63 @@ export const storedTunnelMemory: SimulatedTunnelMemory = {
 
 const noMemory: SimulatedTunnelMemory = { load: () => false, save: () => undefined };
 
+/** Behaviour switches of the simulation, read at every start. */
+export interface SimulatedTunnelSwitches {
+  denyPermission(): boolean;
+  noHandshake(): boolean;
+  stall(): boolean;
+}
+
+const devSwitch = (key: string) => () => readDevSetting(key) === '1';
+
+export const DEV_SWITCHES: SimulatedTunnelSwitches = {
+  denyPermission: devSwitch(DEV_DENY_VPN_PERMISSION),
+  noHandshake: devSwitch(DEV_TUNNEL_NO_HANDSHAKE),
+  stall: devSwitch(DEV_TUNNEL_STALL),
+};
+
+// Pretend traffic: a game's few kilobytes a second each way, a new handshake every two minutes.
+const SIM_RX_PER_S = 9_000;
+const SIM_TX_PER_S = 3_500;
+const SIM_REKEY_MS = 120_000;
+/** A stalled pretend tunnel still gets answers this long after connecting. */
+const SIM_STALL_AFTER_MS = 2_000;
+
+/** The counters of a pretend tunnel, worked out from the clock when asked rather than on a timer. */
+interface SimulatedTraffic {
+  since: number;
+  /** Received bytes stop growing this long after `since` (null: they never stop). */
+  rxUntil: number | null;
+  /** Counters carried over from before a replaced configuration. */
+  rxBase: number;
+  txBase: number;
+  /** The newest handshake before a replaced configuration that got no answer. */
+  priorHandshake: number | null;
+}
+
 /**
  * SIMULATION for the browser build and tests. It walks through the plugin's stage names with
  * short delays so that the interface can be exercised; it opens no tunnel and carries no
- * traffic. Set `zx-dev:denyVpnPermission` to "1" in localStorage to have it refuse the
- * permission with "PERMISSION_DENIED".
+ * traffic, but its counters grow as a connected tunnel's would. Dev settings in localStorage:
+ * `zx-dev:denyVpnPermission` "1" refuses the permission with "PERMISSION_DENIED";
+ * `zx-dev:tunnelNoHandshake` "1" brings the tunnel up without a handshake ever;
+ * `zx-dev:tunnelStall` "1" lets nothing come back shortly after connecting.
  */
 export class SimulatedTunnel implements Tunnel {
   private readonly stages = new ListenerSet<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private tunnelName: string | null = null;
   private running = false;
+  private connected = false;
+  private traffic: SimulatedTraffic | null = null;
   /** "connected" when a pretend tunnel of an earlier page is still up; told to each new listener. */
   private restoredStage: string | null = null;
 
   constructor(
     private readonly delays: SimulatedTunnelDelays = DEFAULT_DELAYS,
-    private readonly denyPermission: () => boolean = () => readDevSetting(DEV_DENY_VPN_PERMISSION) === '1',
+    private readonly switches: SimulatedTunnelSwitches = DEV_SWITCHES,
     private readonly memory: SimulatedTunnelMemory = noMemory,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async initialize({ tunnelName }: { tunnelName: string }): Promise<void> {
@@ -130,7 +198,9 @@ export class SimulatedTunnel implements Tunnel {
     // Like the real plugin: a tunnel left up by an earlier run is still up.
     if (this.memory.load()) {
       this.running = true;
+      this.connected = true;
       this.restoredStage = 'connected';
+      this.traffic = this.freshTraffic(this.switches.stall());
     }
   }
 
@@ -146,22 +216,40 @@ export class SimulatedTunnel implements Tunnel {
       throw new TunnelError('Not a WireGuard configuration', 'INVALID_CONFIG');
     }
     if (options.serverAddress.trim() === '') throw new TunnelError('No server address', 'INVALID_ARGUMENT');
-    if (this.denyPermission()) throw new TunnelError('VPN permission was denied', PERMISSION_DENIED);
+    if (this.switches.denyPermission()) throw new TunnelError('VPN permission was denied', PERMISSION_DENIED);
+    const stall = this.switches.stall();
+    if (this.running && this.connected) {
+      // A replaced configuration: the stage stays; a stalled tunnel stays stalled.
+      const before = this.counters();
+      const next = { ...this.freshTraffic(stall), rxBase: before.rx, txBase: before.tx };
+      if (stall) this.traffic = { ...next, rxUntil: next.since, priorHandshake: before.handshake };
+      else this.traffic = next;
+      return;
+    }
     this.cancelPending();
     this.running = true;
+    this.connected = false;
+    this.traffic = null;
     this.restoredStage = null;
     this.memory.save(true);
-    this.schedule([
+    const steps: Array<[string, number]> = [
       ['preparing', this.delays.preparing],
       ['connecting', this.delays.connecting],
-      ['connected', this.delays.connected],
-    ]);
+    ];
+    if (!this.switches.noHandshake()) steps.push(['connected', this.delays.connected]);
+    this.schedule(steps, (stage) => {
+      if (stage !== 'connected') return;
+      this.connected = true;
+      this.traffic = this.freshTraffic(stall);
+    });
   }
 
   async stop(): Promise<void> {
     this.cancelPending();
     this.restoredStage = null;
     this.memory.save(false);
+    this.connected = false;
+    this.traffic = null;
     if (!this.running) {
       this.schedule([['disconnected', 0]]);
       return;
@@ -173,11 +261,47 @@ export class SimulatedTunnel implements Tunnel {
     ]);
   }
 
+  async statistics(): Promise<TunnelStatistics> {
+    if (!this.running) return STOPPED_STATISTICS;
+    const { rx, tx, handshake } = this.counters();
+    return { up: true, rxBytes: rx, txBytes: tx, latestHandshakeMs: handshake };
+  }
+
+  private freshTraffic(stall: boolean): SimulatedTraffic {
+    const since = this.now();
+    return {
+      since,
+      rxUntil: stall ? since + SIM_STALL_AFTER_MS : null,
+      rxBase: 0,
+      txBase: 0,
+      priorHandshake: null,
+    };
+  }
+
+  private counters(): { rx: number; tx: number; handshake: number | null } {
+    const traffic = this.traffic;
+    if (traffic === null) return { rx: 0, tx: 0, handshake: null };
+    const now = this.now();
+    const receivingUntil = traffic.rxUntil === null ? now : Math.min(now, traffic.rxUntil);
+    const rxMs = Math.max(0, receivingUntil - traffic.since);
+    const txMs = Math.max(0, now - traffic.since);
+    // Handshakes happen while answers come back: the latest is the last rekey before they stopped.
+    const answered = traffic.rxUntil === null || traffic.rxUntil > traffic.since;
+    return {
+      rx: traffic.rxBase + Math.floor((rxMs * SIM_RX_PER_S) / 1000),
+      tx: traffic.txBase + Math.floor((txMs * SIM_TX_PER_S) / 1000),
+      handshake: answered
+        ? traffic.since + Math.floor(rxMs / SIM_REKEY_MS) * SIM_REKEY_MS
+        : traffic.priorHandshake,
+    };
+  }
+
   /** Emits each stage at its delay after the start of the sequence. */
-  private schedule(steps: Array<[stage: string, atMs: number]>): void {
+  private schedule(steps: Array<[stage: string, atMs: number]>, before?: (stage: string) => void): void {
     for (const [stage, atMs] of steps) {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
+        before?.(stage);
         this.stages.emit(stage);
       }, atMs);
       this.timers.add(timer);
@@ -267,4 +391,33 @@ export class CapacitorTunnel implements Tunnel {
       throw tunnelErrorOf(error);
     }
   }
+
+  async statistics(): Promise<TunnelStatistics> {
+    if (this.presentStage === null) {
+      throw new TunnelError('The tunnel is not initialised; call initialize first', NOT_INITIALIZED);
+    }
+    let answer: unknown;
+    try {
+      answer = await this.plugin.statistics();
+    } catch (error) {
+      throw tunnelErrorOf(error);
+    }
+    return statisticsOf(answer);
+  }
+}
+
+const count = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+
+/** The plugin's answer as statistics; anything missing or malformed counts as zero / no handshake. */
+export function statisticsOf(answer: unknown): TunnelStatistics {
+  const { up, rxBytes, txBytes, latestHandshakeMs } = (answer ?? {}) as Record<string, unknown>;
+  if (up !== true) return STOPPED_STATISTICS;
+  const handshake = count(latestHandshakeMs);
+  return {
+    up: true,
+    rxBytes: count(rxBytes),
+    txBytes: count(txBytes),
+    latestHandshakeMs: handshake > 0 ? handshake : null,
+  };
 }

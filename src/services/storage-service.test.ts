@@ -53,7 +53,7 @@ beforeEach(async () => {
   prefs = new MemoryPreferences();
   secure = new MemorySecureStore();
   counter = 1;
-  await storage.init({ preferences: prefs, secureStore: secure, random, now: () => 1_700_000_000_123.9 });
+  await storage.init({ preferences: prefs, secureStore: secure, random });
 });
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -105,15 +105,15 @@ describe('preferences', () => {
     await storage.setSelectedGameId('g1');
     await storage.setSelectedLocationKey('de');
     await storage.setLastNoticeId('n7');
-    await storage.setPendingPurchase({ idBefore: 0, startedAt: 1_700_000_000_000 });
+    await storage.pendingPlanPurchase.save({ idBefore: 0, startedAt: 1_700_000_000_000 });
     expect(storage.getSelectedGameId()).toBe('g1');
 
     await storage.init({ preferences: prefs, secureStore: secure });
     expect(storage.getSelectedGameId()).toBe('g1');
     expect(storage.getSelectedLocationKey()).toBe('de');
     expect(storage.getLastNoticeId()).toBe('n7');
-    expect(storage.getPendingPurchaseIdBefore()).toBe(0);
-    expect(storage.getPendingPurchaseStartedAt()).toBe(1_700_000_000_000);
+    expect(storage.pendingPlanPurchase.read()?.idBefore).toBe(0);
+    expect(storage.pendingPlanPurchase.read()?.startedAt).toBe(1_700_000_000_000);
   });
 
   it('read nothing for missing entries or entries of the wrong type', async () => {
@@ -121,20 +121,52 @@ describe('preferences', () => {
     prefs.data.set('pending_tournament_payment', 'abc');
     await storage.init({ preferences: prefs, secureStore: secure });
     expect(storage.getSelectedGameId()).toBeNull();
-    expect(storage.getPendingTournamentPaymentId()).toBeNull();
-    expect(storage.getPendingTournamentTitle()).toBeNull();
+    expect(storage.pendingTournamentPayment.read()).toBeNull();
     expect(storage.getPendingDnsPaidShown()).toBe(false);
+  });
+
+  // The keys and their values are those earlier versions wrote, so a record stored before an update
+  // is still found after it.
+  it.each<[string, Record<string, PreferenceValue>, () => unknown, unknown]>([
+    [
+      'plan, without a start time',
+      { pending_purchase_before: 0 },
+      () => storage.pendingPlanPurchase.read(),
+      { idBefore: 0, startedAt: null },
+    ],
+    [
+      'tournament fee',
+      { pending_tournament_payment: 7, pending_tournament_title: 'جام', pending_tournament_started: 5 },
+      () => storage.pendingTournamentPayment.read(),
+      { paymentId: 7, title: 'جام', startedAt: 5 },
+    ],
+    [
+      'tournament fee of id 0',
+      { pending_tournament_payment: 0, pending_tournament_started: 5 },
+      () => storage.pendingTournamentPayment.read(),
+      null,
+    ],
+    [
+      'DNS order',
+      { pending_dns_token: 'tok', pending_dns_started: 5 },
+      () => storage.pendingDnsPurchase.read(),
+      { token: 'tok', startedAt: 5 },
+    ],
+  ])('a stored %s record reads back', async (_name, stored, read, expected) => {
+    for (const [key, value] of Object.entries(stored)) prefs.data.set(key, value);
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(read()).toEqual(expected);
   });
 
   it.each<[string, () => Promise<void>, string[]]>([
     [
-      'setPendingTournamentPayment',
-      () => storage.setPendingTournamentPayment({ paymentId: 5, startedAt: 9, title: 'جام' }),
+      'pendingTournamentPayment.save',
+      () => storage.pendingTournamentPayment.save({ paymentId: 5, startedAt: 9, title: 'جام' }),
       ['set pending_tournament_payment', 'set pending_tournament_title', 'set pending_tournament_started'],
     ],
     [
-      'clearPendingTournamentPayment',
-      () => storage.clearPendingTournamentPayment(),
+      'pendingTournamentPayment.clear',
+      () => storage.pendingTournamentPayment.clear(),
       [
         'remove pending_tournament_payment',
         'remove pending_tournament_title',
@@ -147,13 +179,13 @@ describe('preferences', () => {
       ['remove selected_game_id', 'remove selected_game_name', 'remove selected_game_package'],
     ],
     [
-      'savePendingDnsPurchase',
-      () => storage.savePendingDnsPurchase('tok'),
+      'pendingDnsPurchase.save',
+      () => storage.pendingDnsPurchase.save({ token: 'tok', startedAt: 1_700_000_000_123 }),
       ['set pending_dns_token', 'set pending_dns_started', 'remove pending_dns_paid_shown'],
     ],
     [
-      'clearPendingDnsPurchase',
-      () => storage.clearPendingDnsPurchase(),
+      'pendingDnsPurchase.clear',
+      () => storage.pendingDnsPurchase.clear(),
       ['remove pending_dns_token', 'remove pending_dns_started', 'remove pending_dns_paid_shown'],
     ],
   ])('%s writes its keys in order', async (_name, operation, expected) => {
@@ -175,9 +207,9 @@ describe('preferences', () => {
 });
 
 describe('pending DNS purchase', () => {
-  it('stores the token with the current time, whole milliseconds', async () => {
-    await storage.savePendingDnsPurchase('tok');
-    expect(storage.getPendingDnsPurchase()).toEqual({ token: 'tok', started: 1_700_000_000_123 });
+  it('stores the token with its start time, whole milliseconds', async () => {
+    await storage.pendingDnsPurchase.save({ token: 'tok', startedAt: 1_700_000_000_123.9 });
+    expect(storage.pendingDnsPurchase.read()).toEqual({ token: 'tok', startedAt: 1_700_000_000_123 });
   });
 
   it.each<[string, Record<string, PreferenceValue>]>([
@@ -187,16 +219,43 @@ describe('pending DNS purchase', () => {
   ])('is nothing with %s', async (_case, entries) => {
     for (const [key, value] of Object.entries(entries)) prefs.data.set(key, value);
     await storage.init({ preferences: prefs, secureStore: secure });
-    expect(storage.getPendingDnsPurchase()).toBeNull();
+    expect(storage.pendingDnsPurchase.read()).toBeNull();
   });
 
   it('a new purchase resets the paid-shown mark', async () => {
     expect(storage.getPendingDnsPaidShown()).toBe(false);
     await storage.markPendingDnsPaidShown();
     expect(storage.getPendingDnsPaidShown()).toBe(true);
-    await storage.savePendingDnsPurchase('tok2');
+    await storage.pendingDnsPurchase.save({ token: 'tok2', startedAt: 1_700_000_000_123 });
     expect(storage.getPendingDnsPaidShown()).toBe(false);
     expect(prefs.data.has('pending_dns_paid_shown')).toBe(false);
+  });
+});
+
+describe('pending e-mail code', () => {
+  it('keeps the address in the secure store and the resend time in the preferences, until cleared', async () => {
+    await storage.savePendingVerification({ email: 'new@zentravix.dev', resendAt: 1_700_000_120_000 });
+    expect(await secure.read('pending_email')).toBe('new@zentravix.dev');
+    expect(prefs.data.get('pending_email_resend_at')).toBe(1_700_000_120_000);
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(await storage.getPendingVerification()).toEqual({
+      email: 'new@zentravix.dev',
+      resendAt: 1_700_000_120_000,
+    });
+    await storage.clearPendingVerification();
+    expect(await storage.getPendingVerification()).toBeNull();
+    expect(prefs.data.has('pending_email_resend_at')).toBe(false);
+  });
+
+  it.each<[string, string | null, Record<string, PreferenceValue>]>([
+    ['an address without a resend time', 'a@b.dev', {}],
+    ['a resend time without an address', null, { pending_email_resend_at: 5 }],
+    ['an empty address', '', { pending_email_resend_at: 5 }],
+  ])('is nothing with %s', async (_case, email, entries) => {
+    if (email !== null) await secure.write('pending_email', email);
+    for (const [key, value] of Object.entries(entries)) prefs.data.set(key, value);
+    await storage.init({ preferences: prefs, secureStore: secure });
+    expect(await storage.getPendingVerification()).toBeNull();
   });
 });
 
@@ -208,10 +267,11 @@ describe('sign-out', () => {
     await storage.setLastNoticeId('n1');
     await storage.setSelectedGameId('g');
     await storage.setSelectedLocationKey('de');
-    await storage.setPendingPurchase({ idBefore: 3, startedAt: 10 });
-    await storage.setPendingTournamentPayment({ paymentId: 4, startedAt: 11, title: 't' });
-    await storage.savePendingDnsPurchase('dns');
+    await storage.pendingPlanPurchase.save({ idBefore: 3, startedAt: 10 });
+    await storage.pendingTournamentPayment.save({ paymentId: 4, startedAt: 11, title: 't' });
+    await storage.pendingDnsPurchase.save({ token: 'dns', startedAt: 1_700_000_000_123 });
     await storage.markPendingDnsPaidShown();
+    await storage.savePendingVerification({ email: 'new@zentravix.dev', resendAt: 12 });
     return deviceId;
   }
 
@@ -219,7 +279,7 @@ describe('sign-out', () => {
     const deviceId = await fillEverything();
     prefs.log.length = 0;
     await storage.clearForSignOut();
-    expect(secure.deletes).toEqual(['auth_token', 'user_email']);
+    expect(secure.deletes).toEqual(['auth_token', 'user_email', 'pending_email']);
     expect(prefs.log).toEqual([
       'remove pending_purchase_before',
       'remove pending_purchase_started',
@@ -229,7 +289,9 @@ describe('sign-out', () => {
       'remove pending_dns_token',
       'remove pending_dns_started',
       'remove pending_dns_paid_shown',
+      'remove pending_email_resend_at',
     ]);
+    expect(await storage.getPendingVerification()).toBeNull();
     expect(await storage.getToken()).toBeNull();
     expect(await storage.getEmail()).toBeNull();
     expect([...prefs.data.keys()].sort()).toEqual([
@@ -237,9 +299,9 @@ describe('sign-out', () => {
       'selected_game_id',
       'selected_location_key',
     ]);
-    expect(storage.getPendingPurchaseIdBefore()).toBeNull();
-    expect(storage.getPendingTournamentPaymentId()).toBeNull();
-    expect(storage.getPendingDnsPurchase()).toBeNull();
+    expect(storage.pendingPlanPurchase.read()).toBeNull();
+    expect(storage.pendingTournamentPayment.read()).toBeNull();
+    expect(storage.pendingDnsPurchase.read()).toBeNull();
     expect(await storage.getDeviceId()).toBe(deviceId);
   });
 

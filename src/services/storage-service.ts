@@ -7,6 +7,8 @@ const SECURE = {
   token: 'auth_token',
   email: 'user_email',
   deviceId: 'device_id',
+  /** The address whose e-mail code is awaited, so that a restart lands on the code screen again. */
+  pendingEmail: 'pending_email',
 } as const;
 
 const PREF = {
@@ -24,6 +26,8 @@ const PREF = {
   pendingDnsToken: 'pending_dns_token',
   pendingDnsStarted: 'pending_dns_started',
   pendingDnsPaidShown: 'pending_dns_paid_shown',
+  /** When a new code may be asked for the pending address (milliseconds since the epoch). */
+  pendingEmailResendAt: 'pending_email_resend_at',
 } as const;
 
 export const STORAGE_KEYS = { secure: SECURE, preferences: PREF } as const;
@@ -32,8 +36,6 @@ export interface StorageAdapters {
   preferences: Preferences;
   secureStore: SecureStore;
   random: RandomSource;
-  /** Milliseconds since the epoch. */
-  now: () => number;
 }
 
 /** A failure of a local store, never of the network: callers tell the user so. */
@@ -77,9 +79,41 @@ async function storing<T>(operation: string, step: () => Promise<T>): Promise<T>
   }
 }
 
+/**
+ * One pending payment in the preferences, the same shape for the plan, the tournament fee and the DNS
+ * order: read at once (null when there is none), saved and removed whole. Start times are kept in
+ * whole milliseconds (a fraction would not read back); one missing from an older record reads as
+ * null (it never expires).
+ */
+export interface PendingRecordStore<T extends { readonly startedAt: number | null }> {
+  read(): T | null;
+  save(record: T & { readonly startedAt: number }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Milliseconds since the epoch, on the local clock. */
+type StartedAt = number | null;
+
+export interface PendingPlanPurchase {
+  /** The purchase id the backend reported before this purchase; 0 when it had none. */
+  readonly idBefore: number;
+  readonly startedAt: StartedAt;
+}
+
+export interface PendingTournamentPayment {
+  readonly paymentId: number;
+  readonly title: string;
+  readonly startedAt: StartedAt;
+}
+
 export interface PendingDnsPurchase {
-  started: number;
-  token: string;
+  readonly token: string;
+  readonly startedAt: StartedAt;
+}
+
+export interface PendingVerification {
+  email: string;
+  resendAt: number;
 }
 
 /**
@@ -100,7 +134,6 @@ export class StorageService {
     preferences: platform.preferences,
     secureStore: platform.secureStore,
     random: platform.random,
-    now: () => Date.now(),
   };
   private _prefs: Map<string, PreferenceValue> | null = null;
   private pendingDeviceId: Promise<string> | null = null;
@@ -222,6 +255,25 @@ export class StorageService {
     return uuidV4FromBytes(this.adapters.random.bytes(16));
   }
 
+  /** The address awaiting its e-mail code and when a resend is allowed; null when none is kept. */
+  async getPendingVerification(): Promise<PendingVerification | null> {
+    const email = await this.readSecure(SECURE.pendingEmail);
+    const resendAt = this.readInt(PREF.pendingEmailResendAt);
+    return email && resendAt !== null ? { email, resendAt } : null;
+  }
+
+  async savePendingVerification({ email, resendAt }: PendingVerification): Promise<void> {
+    await this.write(PREF.pendingEmailResendAt, resendAt);
+    await this.writeSecure(SECURE.pendingEmail, email);
+  }
+
+  clearPendingVerification(): Promise<void> {
+    return everyStep('forget the pending address', [
+      () => this.deleteSecure(SECURE.pendingEmail),
+      () => this.remove(PREF.pendingEmailResendAt),
+    ]);
+  }
+
   /**
    * Forced sign-out: only the credentials go. Each in its own guard, so that one failing delete
    * does not leave the other behind; a failure is passed on after both were tried.
@@ -231,16 +283,17 @@ export class StorageService {
   }
 
   /**
-   * Sign-out: credentials and every pending payment go; the device id, the chosen game and
+   * Sign-out: credentials, every pending payment and a pending e-mail code go; the device id, the chosen game and
    * location and the last seen notice stay. Every step is tried; a failure is passed on afterwards.
    */
   clearForSignOut(): Promise<void> {
     return everyStep('sign-out', [
       () => this.deleteToken(),
       () => this.deleteEmail(),
-      () => this.clearPendingPurchase(),
-      () => this.clearPendingTournamentPayment(),
-      () => this.clearPendingDnsPurchase(),
+      () => this.pendingPlanPurchase.clear(),
+      () => this.pendingTournamentPayment.clear(),
+      () => this.pendingDnsPurchase.clear(),
+      () => this.clearPendingVerification(),
     ]);
   }
 
@@ -317,69 +370,58 @@ export class StorageService {
     return this.write(PREF.selectedLocationLabel, label);
   }
 
-  async setPendingPurchase({ idBefore, startedAt }: { idBefore: number; startedAt: number }): Promise<void> {
-    await this.write(PREF.pendingPurchaseBefore, idBefore);
-    await this.write(PREF.pendingPurchaseStarted, startedAt);
-  }
+  /** The plan purchase started in the browser: the purchase id the backend reported before it. */
+  readonly pendingPlanPurchase: PendingRecordStore<PendingPlanPurchase> = {
+    read: () => {
+      const idBefore = this.readInt(PREF.pendingPurchaseBefore);
+      if (idBefore === null) return null;
+      return { idBefore, startedAt: this.readInt(PREF.pendingPurchaseStarted) };
+    },
+    save: async ({ idBefore, startedAt }) => {
+      await this.write(PREF.pendingPurchaseBefore, idBefore);
+      await this.write(PREF.pendingPurchaseStarted, Math.floor(startedAt));
+    },
+    clear: () => this.remove(PREF.pendingPurchaseBefore, PREF.pendingPurchaseStarted),
+  };
 
-  getPendingPurchaseIdBefore(): number | null {
-    return this.readInt(PREF.pendingPurchaseBefore);
-  }
+  /** The tournament entry fee paid in the browser; only an id above 0 is a record. */
+  readonly pendingTournamentPayment: PendingRecordStore<PendingTournamentPayment> = {
+    read: () => {
+      const paymentId = this.readInt(PREF.pendingTournamentPayment);
+      if (paymentId === null || paymentId <= 0) return null;
+      return {
+        paymentId,
+        title: this.readText(PREF.pendingTournamentTitle) ?? '',
+        startedAt: this.readInt(PREF.pendingTournamentStarted),
+      };
+    },
+    save: async ({ paymentId, title, startedAt }) => {
+      await this.write(PREF.pendingTournamentPayment, paymentId);
+      await this.write(PREF.pendingTournamentTitle, title);
+      await this.write(PREF.pendingTournamentStarted, Math.floor(startedAt));
+    },
+    clear: () =>
+      this.remove(PREF.pendingTournamentPayment, PREF.pendingTournamentTitle, PREF.pendingTournamentStarted),
+  };
 
-  getPendingPurchaseStartedAt(): number | null {
-    return this.readInt(PREF.pendingPurchaseStarted);
-  }
-
-  clearPendingPurchase(): Promise<void> {
-    return this.remove(PREF.pendingPurchaseBefore, PREF.pendingPurchaseStarted);
-  }
-
-  async setPendingTournamentPayment({
-    paymentId,
-    startedAt,
-    title,
-  }: {
-    paymentId: number;
-    startedAt: number;
-    title: string;
-  }): Promise<void> {
-    await this.write(PREF.pendingTournamentPayment, paymentId);
-    await this.write(PREF.pendingTournamentTitle, title);
-    await this.write(PREF.pendingTournamentStarted, startedAt);
-  }
-
-  getPendingTournamentPaymentId(): number | null {
-    return this.readInt(PREF.pendingTournamentPayment);
-  }
-
-  getPendingTournamentTitle(): string | null {
-    return this.readText(PREF.pendingTournamentTitle);
-  }
-
-  getPendingTournamentStartedAt(): number | null {
-    return this.readInt(PREF.pendingTournamentStarted);
-  }
-
-  clearPendingTournamentPayment(): Promise<void> {
-    return this.remove(
-      PREF.pendingTournamentPayment,
-      PREF.pendingTournamentTitle,
-      PREF.pendingTournamentStarted,
-    );
-  }
-
-  async savePendingDnsPurchase(token: string): Promise<void> {
-    await this.write(PREF.pendingDnsToken, token);
-    await this.write(PREF.pendingDnsStarted, Math.floor(this.adapters.now()));
-    await this.remove(PREF.pendingDnsPaidShown);
-  }
-
-  getPendingDnsPurchase(): PendingDnsPurchase | null {
-    const token = this.readText(PREF.pendingDnsToken);
-    const started = this.readInt(PREF.pendingDnsStarted);
-    if (token === null || token === '' || started === null) return null;
-    return { started, token };
-  }
+  /**
+   * The console DNS order paid in the browser; a record needs its token and its start time. Storing a
+   * new one forgets that the last one's "paid" was shown.
+   */
+  readonly pendingDnsPurchase: PendingRecordStore<PendingDnsPurchase> = {
+    read: () => {
+      const token = this.readText(PREF.pendingDnsToken);
+      const startedAt = this.readInt(PREF.pendingDnsStarted);
+      if (token === null || token === '' || startedAt === null) return null;
+      return { token, startedAt };
+    },
+    save: async ({ token, startedAt }) => {
+      await this.write(PREF.pendingDnsToken, token);
+      await this.write(PREF.pendingDnsStarted, Math.floor(startedAt));
+      await this.remove(PREF.pendingDnsPaidShown);
+    },
+    clear: () => this.remove(PREF.pendingDnsToken, PREF.pendingDnsStarted, PREF.pendingDnsPaidShown),
+  };
 
   markPendingDnsPaidShown(): Promise<void> {
     return this.write(PREF.pendingDnsPaidShown, true);
@@ -387,9 +429,5 @@ export class StorageService {
 
   getPendingDnsPaidShown(): boolean {
     return this.prefs.get(PREF.pendingDnsPaidShown) === true;
-  }
-
-  clearPendingDnsPurchase(): Promise<void> {
-    return this.remove(PREF.pendingDnsToken, PREF.pendingDnsStarted, PREF.pendingDnsPaidShown);
   }
 }

@@ -28,6 +28,11 @@ class FakeTunnel implements Tunnel {
     this.started.push(options);
     if (this.startError) throw this.startError;
   }
+  statisticsError: Error | null = null;
+  async statistics() {
+    if (this.statisticsError) throw this.statisticsError;
+    return { up: true, rxBytes: 10, txBytes: 20, latestHandshakeMs: 5 };
+  }
   async stop() {
     this.stops++;
     if (this.stopError) throw this.stopError;
@@ -165,5 +170,11 @@ describe('VpnService', () => {
     tunnel.stopError = new Error('busy');
     await expect(vpn.disconnect()).rejects.toThrow('busy');
     expect(vpn.currentStage).toBe('connected');
+  });
+
+  it('statistics pass through; a failure to read them answers a stopped tunnel', async () => {
+    expect(await vpn.statistics()).toEqual({ up: true, rxBytes: 10, txBytes: 20, latestHandshakeMs: 5 });
+    tunnel.statisticsError = new Error('gone');
+    expect(await vpn.statistics()).toEqual({ up: false, rxBytes: 0, txBytes: 0, latestHandshakeMs: null });
   });
 });

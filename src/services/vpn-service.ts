@@ -1,6 +1,8 @@
 import { config } from '../config';
 import { platform } from '../platform';
 import type { Tunnel } from '../platform';
+import { STOPPED_STATISTICS } from '../platform/tunnel';
+import type { TunnelStatistics } from '../platform/tunnel';
 import { EventStream } from './event-stream';
 
 export const ConnectionStage = {
@@ -87,8 +89,9 @@ export class VpnService {
 
   /**
    * Asks the tunnel to start for the given apps only (an empty list restricts nothing). Resolves
-   * when the request is accepted. A refusal publishes `disconnected` and then reaches the caller
-   * unchanged (the caller looks for "PERMISSION_DENIED").
+   * when the bring-up has finished; the handshake follows as `connected`. A refusal publishes
+   * `disconnected` and then reaches the caller unchanged, with the tunnel's code. While up, a start
+   * replaces the configuration.
    */
   async connect({
     config: wgQuickConfig,
@@ -115,6 +118,15 @@ export class VpnService {
   /** Asks the tunnel to stop; the stop itself arrives as stage events. A failure reaches the caller. */
   async disconnect(): Promise<void> {
     await this.tunnel.stop();
+  }
+
+  /** The running tunnel's counters; a failure to read them answers a stopped tunnel's zeros. */
+  async statistics(): Promise<TunnelStatistics> {
+    try {
+      return await this.tunnel.statistics();
+    } catch {
+      return STOPPED_STATISTICS;
+    }
   }
 
   private setStage(stage: ConnectionStage): void {

@@ -12,6 +12,7 @@ import type { DevServer } from '../../devserver/server';
 import {
   DEFAULT_APP_CONFIG,
   HttpError,
+  MAX_SHOP_PLANS,
   WebService,
   WebTimeoutError,
   parseAppConfig,
@@ -43,7 +44,7 @@ afterAll(async () => {
 
 afterEach(async () => {
   await control('/__dev/reset', {});
-  web.init({ baseUrl: dev.webUrl, connectTimeoutMs: 10_000 });
+  web.init({ baseUrl: dev.webUrl, timeoutMs: 10_000 });
 });
 
 describe('against the devserver', () => {
@@ -117,6 +118,13 @@ describe('against the devserver', () => {
   });
 });
 
+// Feeds the devserver has no switch for, by the first part of the path.
+const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+const feeds = new Map([
+  ['nested', `[{"id": 1, "name": ${deep}}, {"id": 2, "name": "خوب"}, {"id": 3, "desc": {"a": ${deep}}}]`],
+  ['large', JSON.stringify(Array.from({ length: 150_000 }, (_, i) => ({ id: i + 1, name: 'پ' })))],
+]);
+
 describe('against a bare server', () => {
   let server: Server;
   let base = '';
@@ -124,12 +132,24 @@ describe('against a bare server', () => {
 
   beforeAll(async () => {
     server = createServer((req, res) => {
-      if (req.url === '/hang') {
+      if (req.url?.startsWith('/hang') === true) {
         hung.add(res);
         return;
       }
+      // Headers at once, then a body that never ends: one byte, or one byte every 20 ms.
+      if (req.url?.startsWith('/stall') === true || req.url?.startsWith('/trickle') === true) {
+        hung.add(res);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+        if (req.url.startsWith('/trickle')) {
+          const timer = setInterval(() => res.write(' '), 20);
+          res.on('close', () => clearInterval(timer));
+        }
+        return;
+      }
+      const feed = feeds.get(req.url?.split('/')[1] ?? '');
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('\uFEFF[{"id": 5, "name": "با نشانه‌ی ترتیب بایت"}]');
+      res.end(feed ?? '\uFEFF[{"id": 5, "name": "با نشانه‌ی ترتیب بایت"}]');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -140,10 +160,26 @@ describe('against a bare server', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  it('gives up when no answer comes within the connection limit', async () => {
-    web.init({ baseUrl: base, connectTimeoutMs: 150 });
-    await expect(web._getJson(`${base}/hang`)).rejects.toBeInstanceOf(WebTimeoutError);
-    expect(await web.fetchAppConfig()).toEqual(DEFAULT_APP_CONFIG);
+  it.each(['/hang', '/stall', '/trickle'])(
+    'gives up on %s when the whole answer does not come within the limit',
+    async (path) => {
+      web.init({ baseUrl: base + path, timeoutMs: 200 });
+      await expect(web._getJson(base + path)).rejects.toBeInstanceOf(WebTimeoutError);
+      await expect(web.fetchPlans()).rejects.toBeInstanceOf(WebTimeoutError);
+      expect(await web.fetchAppConfig()).toEqual(DEFAULT_APP_CONFIG);
+    },
+  );
+
+  it('skips an entry nested too deep to read and keeps the others', async () => {
+    web.init({ baseUrl: `${base}/nested` });
+    expect(await web.fetchPlans()).toEqual([{ id: 2, name: 'خوب', desc: '', price: '' }]);
+  });
+
+  it('reads the first plans of a feed far longer than a shop', async () => {
+    web.init({ baseUrl: `${base}/large` });
+    const plans = await web.fetchPlans();
+    expect(plans).toHaveLength(MAX_SHOP_PLANS);
+    expect([plans[0]?.id, plans.at(-1)?.id]).toEqual([1, MAX_SHOP_PLANS]);
   });
 
   it('reads past a byte-order mark that a hand-edited feed may start with', async () => {
@@ -201,6 +237,12 @@ describe('feed rules', () => {
     ['null', { shop_active: null, shop_message: null }, true, 'خرید موقتاً غیرفعال است'],
     ['a number message', { shop_active: false, shop_message: 18 }, false, '18'],
     ['an array', [{ shop_active: false }], true, 'خرید موقتاً غیرفعال است'],
+    [
+      'a message nested too deep',
+      { shop_active: false, shop_message: JSON.parse(deep) },
+      false,
+      'خرید موقتاً غیرفعال است',
+    ],
   ])('shop switch: %s', (_, value, shopActive, shopMessage) => {
     expect(parseAppConfig(value)).toEqual({ shopActive, shopMessage });
   });

@@ -22,8 +22,8 @@ export const PLANS_PATH = '/api/get-plans.php';
 export const APP_CONFIG_PATH = '/app-config.json';
 export const PURCHASE_PATH = '/purchase.php';
 
-/** How long the web host gets to start answering. */
-export const WEB_CONNECT_TIMEOUT_MS = 10_000;
+/** How long the web host gets for a whole answer, headers and body. */
+export const WEB_ANSWER_TIMEOUT_MS = 10_000;
 
 /** A web host answer whose status is not exactly 200. */
 export class HttpError extends Error {
@@ -44,7 +44,8 @@ export interface WebServiceOptions {
   /** Base address without a trailing slash; empty means this page's origin. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
-  readonly connectTimeoutMs?: number;
+  /** The limit on a whole answer; a host that stalls or trickles the body is given up on. */
+  readonly timeoutMs?: number;
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -68,21 +69,47 @@ function idOf(value: unknown): number {
   return Number.isSafeInteger(id) ? id : 0;
 }
 
-/** The feed's plans in order: objects only, each with an id of at least 1. */
+/** At most this many plans are read: a feed is a handful, a longer one is not a shop to draw. */
+export const MAX_SHOP_PLANS = 50;
+
+function planOf(entry: Record<string, unknown>): ShopPlan {
+  return {
+    id: idOf(entry.id),
+    name: textOf(entry.name),
+    desc: textOf(entry.desc),
+    price: textOf(entry.price),
+  };
+}
+
+/**
+ * The feed's plans in order: objects only, each with an id of at least 1, the first
+ * `MAX_SHOP_PLANS` of them. An entry that cannot be read (a value nested too deep to turn into
+ * text) is skipped like any other bad entry; the others stay.
+ */
 export function parsePlans(value: unknown): ShopPlan[] {
   if (!Array.isArray(value)) return [];
   const plans: ShopPlan[] = [];
   for (const entry of value) {
+    if (plans.length >= MAX_SHOP_PLANS) break;
     if (!isObject(entry)) continue;
-    const plan: ShopPlan = {
-      id: idOf(entry.id),
-      name: textOf(entry.name),
-      desc: textOf(entry.desc),
-      price: textOf(entry.price),
-    };
+    let plan: ShopPlan;
+    try {
+      plan = planOf(entry);
+    } catch {
+      continue;
+    }
     if (plan.id >= 1) plans.push(plan);
   }
   return plans;
+}
+
+function shopMessageOf(value: unknown): string {
+  try {
+    return textOf(value);
+  } catch {
+    // Nested too deep to be text.
+    return DEFAULT_SHOP_MESSAGE;
+  }
 }
 
 /** Only a JSON false closes the shop; anything unreadable leaves it open with the default text. */
@@ -92,7 +119,7 @@ export function parseAppConfig(value: unknown): AppRemoteConfig {
   const message = value.shop_message;
   return {
     shopActive: typeof active === 'boolean' ? active : true,
-    shopMessage: message === undefined || message === null ? DEFAULT_SHOP_MESSAGE : textOf(message),
+    shopMessage: message === undefined || message === null ? DEFAULT_SHOP_MESSAGE : shopMessageOf(message),
   };
 }
 
@@ -110,7 +137,7 @@ export class WebService {
 
   private baseUrl = config.webHost;
   private fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
-  private connectTimeoutMs = WEB_CONNECT_TIMEOUT_MS;
+  private timeoutMs = WEB_ANSWER_TIMEOUT_MS;
 
   private constructor() {}
 
@@ -118,7 +145,7 @@ export class WebService {
   init(options: WebServiceOptions = {}): void {
     if (options.baseUrl !== undefined) this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     if (options.fetch !== undefined) this.fetchImpl = options.fetch;
-    if (options.connectTimeoutMs !== undefined) this.connectTimeoutMs = options.connectTimeoutMs;
+    if (options.timeoutMs !== undefined) this.timeoutMs = options.timeoutMs;
   }
 
   private url(path: string): string {
@@ -144,28 +171,29 @@ export class WebService {
     return `${this.url(PURCHASE_PATH)}?plan_id=${planId}&from_app=1&app_token=${appToken}`;
   }
 
-  /** GET of a JSON document: exactly 200, at most 4 MiB, strict UTF-8, valid JSON, or it fails. */
+  /**
+   * GET of a JSON document: exactly 200, at most 4 MiB, strict UTF-8, valid JSON, all within the time
+   * limit, or it fails.
+   */
   async _getJson(url: string): Promise<Json> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new WebTimeoutError()), this.connectTimeoutMs);
+    // The limit covers the body too: headers sent promptly and a body that never ends must not hang.
+    const timer = setTimeout(() => controller.abort(new WebTimeoutError()), this.timeoutMs);
     try {
-      let response: Response;
-      try {
-        response = await this.fetchImpl(url, {
-          method: 'GET',
-          headers: { 'cache-control': 'no-cache' },
-          cache: 'no-store',
-          signal: controller.signal,
-        });
-      } finally {
-        // The limit is on getting an answer at all; reading the small body has none.
-        clearTimeout(timer);
-      }
+      const response = await this.fetchImpl(url, {
+        method: 'GET',
+        headers: { 'cache-control': 'no-cache' },
+        cache: 'no-store',
+        signal: controller.signal,
+      });
       if (response.status !== 200) throw new HttpError(response.status);
-      const bytes = await readLimited(response, MAX_ANSWER_BYTES);
+      const bytes = await readLimited(response, MAX_ANSWER_BYTES, controller.signal);
       const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       return JSON.parse(text) as Json;
+    } catch (error) {
+      throw controller.signal.aborted ? (controller.signal.reason as unknown) : error;
     } finally {
+      clearTimeout(timer);
       // Nothing of this request outlives it, on success or failure.
       controller.abort();
     }

@@ -238,7 +238,8 @@ describe('register and verification', () => {
       pendingEmail: 'me@x.dev',
       allowImmediateResend: false,
     });
-    expect(storage.secure.size).toBe(0);
+    // No sign-in is stored; only the address that awaits its code.
+    expect([...storage.secure.keys()]).toEqual(['pending_email']);
 
     grpc.verifyOtp.mockResolvedValue(authResponse({ success: true, loginToken: 'tok2' }));
     await expect(vm.verifyOtp('123456')).resolves.toBe(true);
@@ -343,6 +344,144 @@ describe('register and verification', () => {
     vm.clearError();
     expect(vm.errorMessage).toBeNull();
     expect(notes.count).toBe(1);
+  });
+});
+
+describe('the pending address across a restart', () => {
+  const NOW = 1_767_000_000_000;
+  const pendingOf = (storage: FakeStorage) => {
+    const email = storage.secure.get('pending_email');
+    return email === undefined
+      ? null
+      : { email, resendAt: Number(storage.prefs.get('pending_email_resend_at')) };
+  };
+  function vmAt(storage: FakeStorage, grpc = fakeAuthBackend(), now = NOW) {
+    return new AuthViewModel({ grpc, storage, now: () => now });
+  }
+
+  it.each<
+    [string, (vm: AuthViewModel, grpc: ReturnType<typeof fakeAuthBackend>) => Promise<unknown>, object | null]
+  >([
+    [
+      'a sign-in that needs the code',
+      (vm, grpc) => {
+        grpc.login.mockResolvedValue(authResponse({ success: true, requiresVerification: true }));
+        return vm.login('new@b.dev', 'pw');
+      },
+      { email: 'new@b.dev', resendAt: NOW + 120_000 },
+    ],
+    [
+      'a sign-in refused for an unconfirmed address (resend at once)',
+      (vm, grpc) => {
+        grpc.login.mockResolvedValue(
+          authResponse({ success: false, requiresVerification: true, email: 'n@b.dev', message: 'x' }),
+        );
+        return vm.login('N@b.dev', 'pw');
+      },
+      { email: 'n@b.dev', resendAt: NOW },
+    ],
+    [
+      'a registration that needs the code',
+      (vm, grpc) => {
+        grpc.register.mockResolvedValue(authResponse({ success: true, requiresVerification: true }));
+        return vm.register('r@b.dev', 'R', 'pw', '@r');
+      },
+      { email: 'r@b.dev', resendAt: NOW + 120_000 },
+    ],
+  ])('%s keeps the address and the resend time', async (_case, act, kept) => {
+    const storage = new FakeStorage();
+    const grpc = fakeAuthBackend();
+    const vm = vmAt(storage, grpc);
+    await act(vm, grpc);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pendingOf(storage)).toEqual(kept);
+  });
+
+  it.each<[string, (vm: AuthViewModel) => Promise<unknown>]>([
+    ['a verified code', (vm) => vm.verifyOtp('123456')],
+    ['a sign-in without a code', (vm) => vm.login('a@b.dev', 'pw')],
+    ['a sign-out', (vm) => vm.logout()],
+  ])('%s forgets it', async (_case, act) => {
+    const storage = new FakeStorage();
+    const grpc = fakeAuthBackend();
+    grpc.login.mockResolvedValueOnce(authResponse({ success: true, requiresVerification: true }));
+    const vm = vmAt(storage, grpc);
+    await vm.login('a@b.dev', 'pw');
+    await act(vm);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pendingOf(storage)).toBeNull();
+  });
+
+  it('a resend moves the resend time on', async () => {
+    const storage = new FakeStorage();
+    const grpc = fakeAuthBackend();
+    grpc.login.mockResolvedValue(authResponse({ success: true, requiresVerification: true }));
+    let now = NOW;
+    const vm = new AuthViewModel({ grpc, storage, now: () => now });
+    await vm.login('a@b.dev', 'pw');
+    now += 130_000;
+    await vm.resendOtp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pendingOf(storage)).toEqual({ email: 'a@b.dev', resendAt: now + 120_000 });
+  });
+
+  it('a new run takes it up once: awaiting the code for that address, with the stored resend time', async () => {
+    const storage = new FakeStorage();
+    storage.secure.set('pending_email', 'a@b.dev');
+    storage.prefs.set('pending_email_resend_at', String(NOW + 60_000));
+    const vm = vmAt(storage);
+    const notes = countNotifications(vm);
+    const [first, second] = await Promise.all([
+      vm.restorePendingVerification(),
+      vm.restorePendingVerification(),
+    ]);
+    expect([first, second]).toEqual(['a@b.dev', 'a@b.dev']);
+    expect(vm).toMatchObject({
+      needsVerification: true,
+      pendingEmail: 'a@b.dev',
+      allowImmediateResend: false,
+      resendAt: NOW + 60_000,
+    });
+    expect(notes.count).toBe(1);
+  });
+
+  it.each<[string, (storage: FakeStorage) => void, object | null]>([
+    ['nothing kept', () => {}, null],
+    [
+      'a code sent more than an hour ago (forgotten)',
+      (storage) => {
+        storage.secure.set('pending_email', 'a@b.dev');
+        storage.prefs.set('pending_email_resend_at', String(NOW - 61 * 60_000 + 120_000));
+      },
+      null,
+    ],
+    [
+      'a store that cannot be read (left as it is)',
+      (storage) => {
+        storage.secure.set('pending_email', 'a@b.dev');
+        storage.prefs.set('pending_email_resend_at', String(NOW));
+        storage.failing.add('getPendingVerification');
+      },
+      { email: 'a@b.dev', resendAt: NOW },
+    ],
+  ])('%s: the sign-in form as usual', async (_case, arrange, left) => {
+    const storage = new FakeStorage();
+    arrange(storage);
+    const vm = vmAt(storage);
+    expect(await vm.restorePendingVerification()).toBeNull();
+    expect([vm.needsVerification, vm.pendingEmail]).toEqual([false, null]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pendingOf(storage)).toEqual(left);
+  });
+
+  it('a store that refuses the write does not stand in the way of the code', async () => {
+    const storage = new FakeStorage();
+    storage.failing.add('savePendingVerification');
+    const grpc = fakeAuthBackend();
+    grpc.login.mockResolvedValue(authResponse({ success: true, requiresVerification: true }));
+    const vm = vmAt(storage, grpc);
+    expect(await vm.login('a@b.dev', 'pw')).toBe(false);
+    expect(vm.pendingEmail).toBe('a@b.dev');
   });
 });
 

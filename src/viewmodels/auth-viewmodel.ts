@@ -1,6 +1,7 @@
 import type { AuthResponse, HeartbeatResponse } from '../generated/zentravix_pb';
 import { loadGrpcService } from '../services/grpc-loader';
 import { isStorageError, StorageService } from '../services/storage-service';
+import type { PendingVerification } from '../services/storage-service';
 import { ChangeNotifier } from './change-notifier';
 import { withTimeLimit } from './time-limit';
 
@@ -28,8 +29,11 @@ export interface AuthStorage {
   getDeviceId(): Promise<string>;
   /** Token, then e-mail. */
   deleteCredentials(): Promise<void>;
-  /** Token, e-mail and every pending payment, in that order. */
+  /** Token, e-mail, every pending payment and the pending address, in that order. */
   clearForSignOut(): Promise<void>;
+  getPendingVerification(): Promise<PendingVerification | null>;
+  savePendingVerification(record: PendingVerification): Promise<void>;
+  clearPendingVerification(): Promise<void>;
 }
 
 /** The app's backend client, its code fetched by the first call: the sign-in form draws without it. */
@@ -45,6 +49,8 @@ const lazyBackend: AuthBackend = {
 export interface AuthViewModelDeps {
   grpc?: AuthBackend;
   storage?: AuthStorage;
+  /** The clock, milliseconds since the epoch. */
+  now?: () => number;
 }
 
 export const LOGIN_ERROR_TEXT = 'اتصال با سرور برقرار نشد';
@@ -65,6 +71,11 @@ function errorText(error: unknown, fallback: string): string {
 /** The start-up check and the sign-out call wait no longer than this for the backend. */
 export const AUTH_CALL_LIMIT_MS = 8_000;
 
+/** A new code may be asked for this long after the last one was sent. */
+export const RESEND_WAIT_MS = 120_000;
+/** A pending address kept across a restart is taken up again only this long after its code was sent. */
+export const PENDING_KEEP_MS = 60 * 60_000;
+
 /** Sign-in state and the account operations: start-up check, sign-in, registration, code, sign-out. */
 export class AuthViewModel extends ChangeNotifier {
   private readonly _grpc: AuthBackend;
@@ -75,11 +86,75 @@ export class AuthViewModel extends ChangeNotifier {
   needsVerification = false;
   pendingEmail: string | null = null;
   allowImmediateResend = false;
+  /** When a new code may be asked for the pending address (milliseconds since the epoch). */
+  resendAt: number | null = null;
+
+  private readonly _now: () => number;
+  private _restore: Promise<string | null> | null = null;
 
   constructor(deps: AuthViewModelDeps = {}) {
     super();
     this._grpc = deps.grpc ?? lazyBackend;
     this._storage = deps.storage ?? StorageService.instance;
+    this._now = deps.now ?? Date.now;
+  }
+
+  /** Awaiting the code for `email`; kept across a restart. */
+  private _awaitCode(email: string, immediateResend: boolean): void {
+    this.needsVerification = true;
+    this.pendingEmail = email;
+    this.allowImmediateResend = immediateResend;
+    this.resendAt = this._now() + (immediateResend ? 0 : RESEND_WAIT_MS);
+    this._keepPending();
+  }
+
+  /** Writes the pending address as it now stands, or removes it. Best effort: the flow never waits for it. */
+  private _keepPending(): void {
+    const email = this.pendingEmail;
+    const resendAt = this.resendAt;
+    const write =
+      email !== null && resendAt !== null
+        ? this._storage.savePendingVerification({ email, resendAt })
+        : this._storage.clearPendingVerification();
+    write.catch(() => undefined);
+  }
+
+  /**
+   * Takes up an address that awaited its code when the app last stopped (a reload, or the system ending
+   * the app while the user read the mail): the address when it is taken up, else null. Read once per run;
+   * later calls get the same answer. Never fails.
+   */
+  restorePendingVerification(): Promise<string | null> {
+    this._restore ??= this._readPending();
+    return this._restore;
+  }
+
+  private async _readPending(): Promise<string | null> {
+    let record: PendingVerification | null;
+    try {
+      record = await this._storage.getPendingVerification();
+    } catch {
+      return null;
+    }
+    if (record === null) return null;
+    const sentAt = record.resendAt - RESEND_WAIT_MS;
+    if (this._now() - sentAt > PENDING_KEEP_MS) {
+      this._storage.clearPendingVerification().catch(() => undefined);
+      return null;
+    }
+    // A sign-in begun meanwhile decides for itself.
+    if (this.pendingEmail !== null || this.isLoading) return null;
+    this.needsVerification = true;
+    this.pendingEmail = record.email;
+    this.allowImmediateResend = false;
+    this.resendAt = record.resendAt;
+    this.notifyListeners();
+    return record.email;
+  }
+
+  /** The user left the code screen: a restart opens the sign-in form, not the code screen. */
+  forgetPendingVerification(): void {
+    this._storage.clearPendingVerification().catch(() => undefined);
   }
 
   /** The stored token and e-mail, or null when either is missing or cannot be read. */
@@ -142,35 +217,38 @@ export class AuthViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
+    const wasPending = this.pendingEmail !== null;
     this.needsVerification = false;
     this.pendingEmail = null;
     this.allowImmediateResend = false;
+    this.resendAt = null;
     try {
       const deviceId = await this._storage.getDeviceId();
       const response = await this._grpc.login({ deviceId, email, password });
       this.isLoading = false;
       if (response.success) {
         if (response.requiresVerification) {
-          this.needsVerification = true;
-          this.pendingEmail = email;
+          this._awaitCode(email, false);
           this.notifyListeners();
           return false;
         }
+        if (wasPending) this._keepPending();
         await this._saveSignIn(response.loginToken, email);
         this.notifyListeners();
         return true;
       }
       this.errorMessage = response.message;
       if (response.requiresVerification) {
-        this.needsVerification = true;
-        this.pendingEmail = response.email !== '' ? response.email : email;
         // Refused for an unconfirmed address: the code screen offers a resend at once.
-        this.allowImmediateResend = true;
+        this._awaitCode(response.email !== '' ? response.email : email, true);
+      } else if (wasPending) {
+        this._keepPending();
       }
       this.notifyListeners();
       return false;
     } catch (error) {
       this.isLoading = false;
+      if (wasPending) this._keepPending();
       this.errorMessage = errorText(error, LOGIN_ERROR_TEXT);
       this.notifyListeners();
       return false;
@@ -190,9 +268,7 @@ export class AuthViewModel extends ChangeNotifier {
         return false;
       }
       if (response.requiresVerification) {
-        this.needsVerification = true;
-        this.pendingEmail = email;
-        this.allowImmediateResend = false;
+        this._awaitCode(email, false);
         this.notifyListeners();
         return true;
       }
@@ -225,6 +301,8 @@ export class AuthViewModel extends ChangeNotifier {
       await this._saveSignIn(response.loginToken, email);
       this.needsVerification = false;
       this.pendingEmail = null;
+      this.resendAt = null;
+      this._keepPending();
       this.notifyListeners();
       return true;
     } catch (error) {
@@ -243,6 +321,9 @@ export class AuthViewModel extends ChangeNotifier {
       if (!response.success) {
         this.errorMessage = response.message;
         this.notifyListeners();
+      } else if (this.pendingEmail === email) {
+        this.resendAt = this._now() + RESEND_WAIT_MS;
+        this._keepPending();
       }
       return response.success;
     } catch (error) {
@@ -289,6 +370,7 @@ export class AuthViewModel extends ChangeNotifier {
     }
     this.needsVerification = false;
     this.pendingEmail = null;
+    this.resendAt = null;
     if (!complete) this.errorMessage = SIGN_OUT_INCOMPLETE_TEXT;
     this.notifyListeners();
   }

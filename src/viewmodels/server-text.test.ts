@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { MobileGamesResponseSchema, NotificationResponseSchema } from '../generated/zentravix_pb';
-import { isolateServerText, stripBidiControls, stripBidiDeep } from './server-text';
+import { boundServerText, isolateServerText, stripBidiControls, stripBidiDeep } from './server-text';
 
 describe('stripBidiControls', () => {
   it.each([
@@ -37,5 +37,18 @@ describe('stripBidiDeep', () => {
   it('returns an answer without controls unchanged', () => {
     const notice = create(NotificationResponseSchema, { title: 'خبر', body: 'متن', active: true });
     expect(stripBidiDeep(notice)).toBe(notice);
+  });
+});
+
+describe('boundServerText', () => {
+  it.each<[string, number, string]>([
+    ['کوتاه', 10, 'کوتاه'],
+    ['abcdef', 6, 'abcdef'],
+    ['abcdefg', 6, 'abcde…'],
+    // Never half a character: the pair before the cut goes whole.
+    ['ab😀cd', 4, 'ab…'],
+    ['', 3, ''],
+  ])('%s within %i', (text, max, bounded) => {
+    expect(boundServerText(text, max)).toBe(bounded);
   });
 });

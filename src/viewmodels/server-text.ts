@@ -14,6 +14,18 @@ export function stripBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
+/**
+ * Server text cut to at most `max` UTF-16 units, ending in an ellipsis when cut; never inside a
+ * surrogate pair. A screen draws a bounded text however long the answer was.
+ */
+export function boundServerText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = Math.max(max - 1, 0);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end) + '…';
+}
+
 /** Server text to set inside other text: stripped, and isolated so it takes its own direction. */
 export function isolateServerText(text: string): string {
   return FIRST_STRONG_ISOLATE + stripBidiControls(text) + POP_DIRECTIONAL_ISOLATE;

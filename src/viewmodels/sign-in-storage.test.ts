@@ -96,9 +96,9 @@ describe('a store that fails', () => {
     // The token cannot be deleted; the e-mail and the pending payments still go.
     const { vm } = await start(tokenStuck());
     expect(await vm.login('a@b.dev', 'pw')).toBe(true);
-    await storage.setPendingPurchase({ idBefore: 3, startedAt: 1 });
-    await storage.setPendingTournamentPayment({ paymentId: 4, startedAt: 1, title: 't' });
-    await storage.savePendingDnsPurchase('dns');
+    await storage.pendingPlanPurchase.save({ idBefore: 3, startedAt: 1 });
+    await storage.pendingTournamentPayment.save({ paymentId: 4, startedAt: 1, title: 't' });
+    await storage.pendingDnsPurchase.save({ token: 'dns', startedAt: 1_700_000_000_123 });
     prefs.failing.add('pending_tournament_title');
 
     await vm.logout();

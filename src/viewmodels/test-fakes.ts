@@ -83,20 +83,39 @@ export class FakeStorage implements AuthStorage, VpnStorage {
     const deviceId = this.known.get('device_id');
     return email && loginToken && deviceId ? { email, deviceId, loginToken } : null;
   };
-  clearPendingPurchase = () => this.op('clearPendingPurchase', () => void this.cleared.push('purchase'));
-  clearPendingTournamentPayment = () =>
-    this.op('clearPendingTournamentPayment', () => void this.cleared.push('tournament'));
-  clearPendingDnsPurchase = () => this.op('clearPendingDnsPurchase', () => void this.cleared.push('dns'));
+  private clearing(name: string, what: string) {
+    return { clear: () => this.op(name, () => void this.cleared.push(what)) };
+  }
+  readonly pendingPlanPurchase = this.clearing('clearPendingPurchase', 'purchase');
+  readonly pendingTournamentPayment = this.clearing('clearPendingTournamentPayment', 'tournament');
+  readonly pendingDnsPurchase = this.clearing('clearPendingDnsPurchase', 'dns');
   deleteCredentials = async () => {
     await this.deleteToken();
     await this.deleteEmail();
   };
   clearForSignOut = async () => {
     await this.deleteCredentials();
-    await this.clearPendingPurchase();
-    await this.clearPendingTournamentPayment();
-    await this.clearPendingDnsPurchase();
+    await this.pendingPlanPurchase.clear();
+    await this.pendingTournamentPayment.clear();
+    await this.pendingDnsPurchase.clear();
+    await this.clearPendingVerification();
   };
+  getPendingVerification = () =>
+    this.op('getPendingVerification', () => {
+      const email = this.secure.get('pending_email');
+      const resendAt = Number(this.prefs.get('pending_email_resend_at'));
+      return email !== undefined && Number.isInteger(resendAt) ? { email, resendAt } : null;
+    });
+  savePendingVerification = (record: { email: string; resendAt: number }) =>
+    this.op('savePendingVerification', () => {
+      this.prefs.set('pending_email_resend_at', String(record.resendAt));
+      this.secure.set('pending_email', record.email);
+    });
+  clearPendingVerification = () =>
+    this.op('clearPendingVerification', () => {
+      this.secure.delete('pending_email');
+      this.prefs.delete('pending_email_resend_at');
+    });
 
   getLastNoticeId = () => this.prefs.get('last_notice_id') ?? null;
   setLastNoticeId = (id: string) =>
@@ -184,8 +203,15 @@ export function fakeVpnBackend() {
 export class FakeTunnel implements VpnTunnel {
   currentStage: ConnectionStage;
   readonly stageStream = new EventStream<ConnectionStage>();
-  connect = vi.fn<VpnTunnel['connect']>(async () => {});
+  /** Like a tunnel whose server answers at once: the start ends with the handshake. */
+  connect = vi.fn<VpnTunnel['connect']>(async () => this.emit('connected'));
   disconnect = vi.fn<VpnTunnel['disconnect']>(async () => {});
+  statistics = vi.fn<VpnTunnel['statistics']>(async () => ({
+    up: this.currentStage === 'connected',
+    rxBytes: 0,
+    txBytes: 0,
+    latestHandshakeMs: null,
+  }));
 
   constructor(stage: ConnectionStage = 'disconnected') {
     this.currentStage = stage;

@@ -36,7 +36,13 @@ import {
   NO_LOCATION_TEXT,
   NO_SIGN_IN_TEXT,
   NO_SUBSCRIPTION_TEXT,
+  CONFIG_NOT_ACCEPTED_TEXT,
+  HANDSHAKE_TIMEOUT_MS,
+  NO_HANDSHAKE_TEXT,
+  NO_NETWORK_TEXT,
+  SERVER_NAME_TEXT,
   VPN_PERMISSION_TEXT,
+  VPN_UNAVAILABLE_TEXT,
   VpnViewModel,
 } from './vpn-viewmodel';
 
@@ -228,8 +234,9 @@ describe('connect', () => {
     expect(args?.serverAddress).toBe('de1.example.net:51820');
     expect(args?.config).not.toMatch(/AllowedApps|DisallowedIPs/);
     expect(args?.config).toContain('AllowedIPs = 0.0.0.0/0');
-    expect(busy).toEqual([true, false]);
-    expect(vm.errorMessage).toBeNull();
+    // Busy from the tap until the start returned with the handshake.
+    expect(busy).toEqual([true, true, false]);
+    expect(vm).toMatchObject({ errorMessage: null, stage: 'connected' });
   });
 
   it.each<[string, (s: ReturnType<typeof ready>) => void, string]>([
@@ -283,14 +290,35 @@ describe('connect', () => {
       (s) => s.vpn.connect.mockRejectedValue(new Error('plugin')),
       CONNECT_FAILED_TEXT,
     ],
+    ...(
+      [
+        ['NO_NETWORK', NO_NETWORK_TEXT],
+        ['INVALID_CONFIG', CONFIG_NOT_ACCEPTED_TEXT],
+        ['DNS_FAILURE', SERVER_NAME_TEXT],
+        ['VPN_UNAVAILABLE', VPN_UNAVAILABLE_TEXT],
+        ['TUNNEL_FAILED', CONNECT_FAILED_TEXT],
+        ['toString', CONNECT_FAILED_TEXT],
+      ] as const
+    ).map(([code, text]): [string, (s: ReturnType<typeof ready>) => void, string] => [
+      `the tunnel refusing with ${code}`,
+      (s) => s.vpn.connect.mockRejectedValue(new TunnelError('refused', code)),
+      text,
+    ]),
     ['unreadable credentials', (s) => s.storage.failing.add('getToken'), CONNECT_FAILED_TEXT],
   ])('with %s reports its text', async (_case, arrange, text) => {
     const s = ready();
     arrange(s);
     await expect(s.vm.connect()).resolves.toBeUndefined();
     expect(s.vm).toMatchObject({ errorMessage: text, isBusy: false });
-    if (text !== VPN_PERMISSION_TEXT && text !== CONNECT_FAILED_TEXT)
-      expect(s.vpn.connect).not.toHaveBeenCalled();
+    const tunnelTexts = [
+      VPN_PERMISSION_TEXT,
+      CONNECT_FAILED_TEXT,
+      NO_NETWORK_TEXT,
+      CONFIG_NOT_ACCEPTED_TEXT,
+      SERVER_NAME_TEXT,
+      VPN_UNAVAILABLE_TEXT,
+    ];
+    if (!tunnelTexts.includes(text)) expect(s.vpn.connect).not.toHaveBeenCalled();
   });
 
   it("sends the request in the tap's own task once the identity is known, and waits for the store after a forced sign-out", async () => {
@@ -430,6 +458,22 @@ describe('heartbeat', () => {
     expect(seen.at(-1)).toEqual([true, FORCED_LOGOUT_TEXT]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(grpc.heartbeat).toHaveBeenCalledTimes(2);
+  });
+
+  it('forceLogout reads no plan: the plan on screen stays until the sign-in screen covers it', async () => {
+    const { vm, grpc } = await running();
+    const plan = vm.subscription;
+    expect(plan?.success).toBe(true);
+    const plans = grpc.getUserService.mock.calls.length;
+    grpc.heartbeat.mockResolvedValue(heartbeat({ success: true, forceLogout: true, forceDisconnect: true }));
+    // The session is gone on the service: a plan read now would be refused.
+    grpc.getUserService.mockResolvedValue(
+      create(UserServiceResponseSchema, { success: false, errorMessage: 'نشست نامعتبر است' }),
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vm.forcedLogout).toBe(true);
+    expect(grpc.getUserService).toHaveBeenCalledTimes(plans);
+    expect([vm.subscription, vm.subscriptionError]).toEqual([plan, null]);
   });
 
   it('signs out on forceLogout even when the stored sign-in cannot be deleted', async () => {
@@ -947,5 +991,169 @@ describe('construction on the app-wide services', () => {
     const vm = track({ vm: new VpnViewModel() }).vm;
     expect(vm).toMatchObject({ stage: 'disconnected', isBusy: false, heartbeatTimer: null });
     expect(vm.clock()).toEqual(T0);
+  });
+});
+
+describe('connect waits for the first handshake', () => {
+  function ready() {
+    const s = track(setup());
+    s.vm.selectedLocation = location('de');
+    s.vm.selectedGame = game('pubg');
+    // Up, but the handshake is for the test to send.
+    s.vpn.connect.mockImplementation(async () => s.vpn.emit('connecting'));
+    return s;
+  }
+
+  it('stays busy and connecting until the handshake', async () => {
+    const { vm, vpn } = ready();
+    let done = false;
+    void vm.connect().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS - 1);
+    expect(vm).toMatchObject({ stage: 'connecting', isBusy: true });
+    expect(done).toBe(false);
+    vpn.emit('connected');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(vm).toMatchObject({ stage: 'connected', isBusy: false, errorMessage: null });
+    expect(vpn.disconnect).not.toHaveBeenCalled();
+  });
+
+  it('none in time: stops the tunnel and says the server did not answer', async () => {
+    const { vm, vpn } = ready();
+    const connecting = vm.connect();
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS);
+    await connecting;
+    expect(vpn.disconnect).toHaveBeenCalledOnce();
+    expect(vm).toMatchObject({ errorMessage: NO_HANDSHAKE_TEXT, isBusy: false });
+  });
+
+  it('the tunnel going down meanwhile ends the wait without a text of its own', async () => {
+    const { vm, vpn } = ready();
+    const connecting = vm.connect();
+    await vi.advanceTimersByTimeAsync(100);
+    vpn.emit('noConnection');
+    await connecting;
+    expect(vm).toMatchObject({ stage: 'noConnection', errorMessage: null, isBusy: false });
+    expect(vpn.disconnect).not.toHaveBeenCalled();
+  });
+
+  it.each<['fetching' | 'handshake', number]>([
+    ['fetching', 0],
+    ['handshake', 1],
+  ])('cancelled while %s: ends quietly, the tunnel started %d time(s)', async (phase, starts) => {
+    const { vm, vpn, grpc } = ready();
+    let answer = () => {};
+    grpc.getConfig.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(create(ConfigResponseSchema, { success: true, configText: WG_CONFIG }));
+        }),
+    );
+    const connecting = vm.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    if (phase === 'handshake') {
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(vm.cancelConnect()).toBe(phase);
+    answer();
+    await connecting;
+    expect(vpn.connect).toHaveBeenCalledTimes(starts);
+    expect(vm).toMatchObject({ errorMessage: null, isBusy: false });
+    expect(vm.cancelConnect()).toBeNull();
+  });
+});
+
+describe('health while connected', () => {
+  const health = { periodMs: 1000, silenceMs: 3000, restartDelaysMs: [0, 2000], giveUpAfterMs: 1000 };
+
+  async function connected() {
+    const grpc = fakeVpnBackend();
+    const vpn = new FakeTunnel();
+    let rx = 0;
+    let tx = 0;
+    let answering = true;
+    vpn.statistics.mockImplementation(async () => {
+      tx += 300;
+      if (answering) rx += 600;
+      return {
+        up: vpn.currentStage === 'connected',
+        rxBytes: rx,
+        txBytes: tx,
+        latestHandshakeMs: Date.now(),
+      };
+    });
+    let lifecycle: (state: 'resumed' | 'hidden') => void = () => {};
+    const vm = new VpnViewModel({
+      grpc,
+      storage: new FakeStorage({ email: 'a@b.dev', token: 'tok0' }),
+      vpn,
+      installedApps: fakeInstalledApps(),
+      health,
+      lifecycle: { subscribe: (listener) => ((lifecycle = listener), () => (lifecycle = () => {})) },
+    });
+    vms.push(vm);
+    vm.selectedLocation = location('de');
+    vm.selectedGame = game('pubg');
+    await vm.connect();
+    return {
+      vm,
+      vpn,
+      grpc,
+      stall: (on: boolean) => (answering = !on),
+      setLifecycle: (state: 'resumed' | 'hidden') => lifecycle(state),
+    };
+  }
+
+  it('a stall restarts with the same configuration; the clock keeps its start', async () => {
+    const { vm, vpn, grpc, stall } = await connected();
+    const since = vm.connectedSince;
+    const stopWatching = vm.watchHealth();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vm.health.reading.mark).toBe('flowing');
+
+    stall(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(vm.health.reading).toMatchObject({ mark: 'stalled', reconnecting: true });
+    await vi.advanceTimersByTimeAsync(4000);
+    // Both automatic restarts made: the user's own is offered.
+    expect(vm.health.reading).toMatchObject({ reconnecting: false, offerRestart: true });
+    expect(vpn.connect).toHaveBeenCalledTimes(3);
+    vm.restartTunnel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vpn.connect).toHaveBeenCalledTimes(4);
+    expect(vpn.connect.mock.calls[3]?.[0]).toEqual(vpn.connect.mock.calls[0]?.[0]);
+    expect(grpc.getConfig).toHaveBeenCalledOnce();
+    expect(vm.connectedSince).toBe(since);
+
+    stall(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.health.reading.mark).toBe('flowing');
+    expect(vm.connectedSince).toBe(since);
+    stopWatching();
+  });
+
+  it('reads nothing unless a shown screen watches, the app is in front and the tunnel connected', async () => {
+    const { vm, vpn, setLifecycle } = await connected();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vpn.statistics).not.toHaveBeenCalled();
+
+    const stopWatching = vm.watchHealth();
+    await vi.advanceTimersByTimeAsync(2000);
+    const reads = vpn.statistics.mock.calls.length;
+    expect(reads).toBeGreaterThan(0);
+
+    setLifecycle('hidden');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vpn.statistics).toHaveBeenCalledTimes(reads);
+    setLifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vpn.statistics.mock.calls.length).toBeGreaterThan(reads);
+
+    vpn.emit('disconnected');
+    const atStop = vpn.statistics.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vpn.statistics).toHaveBeenCalledTimes(atStop);
+    stopWatching();
   });
 });

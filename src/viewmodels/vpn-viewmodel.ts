@@ -9,13 +9,16 @@ import type {
   UserServiceResponse,
 } from '../generated/zentravix_pb';
 import { platform, PERMISSION_DENIED } from '../platform';
-import type { InstalledApp } from '../platform';
+import type { InstalledApp, Lifecycle, LifecycleState } from '../platform';
+import type { TunnelStatistics } from '../platform/tunnel';
 import { GrpcService, isNetworkErrorText } from '../services/grpc-service';
 import { StorageService } from '../services/storage-service';
 import { VpnService } from '../services/vpn-service';
 import type { ConnectionStage } from '../services/vpn-service';
 import { ChangeNotifier } from './change-notifier';
 import { stripBidiControls, stripBidiDeep } from './server-text';
+import { TunnelHealthWatch } from './tunnel-health';
+import type { TunnelHealthSettings } from './tunnel-health';
 import { cleanWireGuardConfig, gameIncludeList, wireGuardEndpoint } from './wireguard-config';
 
 /** The identity every backend request of the connection carries. */
@@ -60,8 +63,16 @@ export interface VpnStorage {
 export interface VpnTunnel {
   readonly currentStage: ConnectionStage;
   readonly stageStream: { listen(listener: (stage: ConnectionStage) => void): () => void };
-  connect(args: { config: string; allowedApps: readonly string[]; serverAddress: string }): Promise<void>;
+  connect(args: TunnelStart): Promise<void>;
   disconnect(): Promise<void>;
+  statistics(): Promise<TunnelStatistics>;
+}
+
+/** What a tunnel start is given. */
+export interface TunnelStart {
+  config: string;
+  allowedApps: readonly string[];
+  serverAddress: string;
 }
 
 export interface InstalledAppsLookup {
@@ -75,6 +86,12 @@ export interface VpnViewModelDeps {
   installedApps?: InstalledAppsLookup;
   /** The time source of every moment this view model records. */
   clock?: () => Date;
+  /** How long a started tunnel may go without a handshake before the connect gives up. */
+  handshakeTimeoutMs?: number;
+  /** Thresholds of the health watch (tests shorten them). */
+  health?: Partial<TunnelHealthSettings>;
+  /** Foreground and background of the app; the health watch rests in the background. */
+  lifecycle?: Pick<Lifecycle, 'subscribe'>;
 }
 
 export const NO_SIGN_IN_TEXT = 'اطلاعات ورود پیدا نشد؛ لطفاً دوباره وارد شوید';
@@ -87,21 +104,50 @@ export const NO_ENDPOINT_TEXT = 'تنظیمات سرور به درستی دری�
 export const BAD_GAME_PACKAGE_TEXT = 'این بازی قابل اتصال نیست؛ بازی دیگری انتخاب کنید';
 export const VPN_PERMISSION_TEXT = 'اجازه‌ی VPN داده نشد؛ برای اتصال، درخواست اندروید را تأیید کنید';
 export const CONNECT_FAILED_TEXT = 'برقراری اتصال انجام نشد؛ دوباره تلاش کنید';
+export const NO_HANDSHAKE_TEXT = 'سرور پاسخ نداد؛ سرور دیگری را امتحان کن';
+export const NO_NETWORK_TEXT = 'اینترنت گوشی وصل نیست؛ وای‌فای یا داده‌ی همراه را بررسی کن';
+export const CONFIG_NOT_ACCEPTED_TEXT = 'تنظیمات این سرور روی گوشی پذیرفته نشد؛ سرور دیگری را امتحان کن';
+export const SERVER_NAME_TEXT = 'نشانی سرور پیدا نشد؛ اینترنت گوشی را بررسی کن یا سرور دیگری را امتحان کن';
+export const VPN_UNAVAILABLE_TEXT = 'این گوشی ساختن VPN را اجازه نمی‌دهد؛ تنظیمات VPN گوشی را بررسی کن';
 export const DISCONNECT_FAILED_TEXT = 'قطع اتصال انجام نشد؛ دوباره تلاش کنید';
 export const NO_SUBSCRIPTION_TEXT = 'سرویس فعالی برای حساب شما پیدا نشد';
 export const FORCED_DISCONNECT_TEXT = 'اتصال از طرف سرویس قطع شد.';
 export const FORCED_LOGOUT_TEXT = 'حساب شما در دستگاه دیگری وارد شد؛ به‌صورت خودکار خارج شدید.';
 
+/** The tunnel's start failures by code; any other code gives CONNECT_FAILED_TEXT. */
+const START_FAILURE_TEXT: Readonly<Record<string, string>> = {
+  [PERMISSION_DENIED]: VPN_PERMISSION_TEXT,
+  VPN_UNAVAILABLE: VPN_UNAVAILABLE_TEXT,
+  INVALID_CONFIG: CONFIG_NOT_ACCEPTED_TEXT,
+  NO_NETWORK: NO_NETWORK_TEXT,
+  DNS_FAILURE: SERVER_NAME_TEXT,
+};
+
+export function startFailureText(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && Object.hasOwn(START_FAILURE_TEXT, code)
+    ? (START_FAILURE_TEXT[code] ?? CONNECT_FAILED_TEXT)
+    : CONNECT_FAILED_TEXT;
+}
+
 export const HEARTBEAT_PERIOD_MS = 10_000;
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
+
+const DOWN_STAGES: ReadonlySet<ConnectionStage> = new Set(['disconnected', 'denied', 'noConnection']);
+
+/** Where a connect in progress is: its configuration on the way, the tunnel starting, or the handshake. */
+export type ConnectPhase = 'fetching' | 'starting' | 'handshake';
+
+/** One connect in progress; a cancel ends it wherever it is. */
+interface ConnectAttempt {
+  cancelled: boolean;
+  phase: ConnectPhase;
+  /** Ends the wait for the handshake. */
+  wake: (() => void) | null;
+}
 
 // Game ids of an older kind of entry, no longer offered by the backend.
 const LEGACY_GAME_ID_PREFIX = 'device:';
-
-function isPermissionDenied(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === PERMISSION_DENIED
-  );
-}
 
 function ignore(): void {}
 
@@ -116,9 +162,20 @@ export class VpnViewModel extends ChangeNotifier {
   private readonly _vpn: VpnTunnel;
   private readonly _installedAppsLookup: InstalledAppsLookup;
   private readonly _unsubscribeStage: () => void;
+  private readonly _handshakeTimeoutMs: number;
+  private readonly _lifecycle: Pick<Lifecycle, 'subscribe'> | null;
+  private readonly _stageWaiters = new Set<(stage: ConnectionStage) => void>();
+  private _attempt: ConnectAttempt | null = null;
+  /** What the running tunnel was last started with, for a restart with the same configuration. */
+  private _lastStart: TunnelStart | null = null;
+  private _healthViewers = 0;
+  private _inBackground = false;
+  private _unsubscribeLifecycle: (() => void) | null = null;
 
   /** The current local time; every time recorded here is read through it. */
   readonly clock: () => Date;
+  /** Whether the connected tunnel carries traffic; runs while connected and watched by a shown screen. */
+  readonly health: TunnelHealthWatch;
 
   stage: ConnectionStage = 'disconnected';
   /** Stage events received so far; a repeated stage counts too. */
@@ -148,6 +205,13 @@ export class VpnViewModel extends ChangeNotifier {
     this._vpn = deps.vpn ?? VpnService.instance;
     this._installedAppsLookup = deps.installedApps ?? platform.installedApps;
     this.clock = deps.clock ?? (() => new Date());
+    this._handshakeTimeoutMs = deps.handshakeTimeoutMs ?? HANDSHAKE_TIMEOUT_MS;
+    this._lifecycle = deps.lifecycle ?? null;
+    this.health = new TunnelHealthWatch({
+      statistics: () => this._vpn.statistics(),
+      restart: () => this._restartTunnel(),
+      ...(deps.health !== undefined && { settings: deps.health }),
+    });
 
     const current = this._vpn.currentStage;
     if (current !== 'unknown') {
@@ -165,7 +229,82 @@ export class VpnViewModel extends ChangeNotifier {
       this.connectedSince = platform.tunnelUpSince() ?? this.clock();
     }
     if (stage !== 'connected' && stage !== 'connecting') this.connectedSince = null;
+    if (DOWN_STAGES.has(stage)) this._lastStart = null;
+    for (const waiter of [...this._stageWaiters]) waiter(stage);
+    this._syncHealth();
     this.notifyListeners();
+  }
+
+  // Health
+
+  /**
+   * A shown screen watches the tunnel's health while it is connected; the returned function ends
+   * this viewer's watch. The watch rests while nobody watches or the app is in the background.
+   */
+  readonly watchHealth = (): (() => void) => {
+    this._healthViewers++;
+    if (this._unsubscribeLifecycle === null) {
+      const lifecycle = this._lifecycle ?? platform.lifecycle;
+      this._unsubscribeLifecycle = lifecycle.subscribe((state: LifecycleState) => {
+        this._inBackground = state === 'hidden' || state === 'paused';
+        this._syncHealth();
+      });
+    }
+    this._syncHealth();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this._healthViewers--;
+      if (this._healthViewers === 0) {
+        this._unsubscribeLifecycle?.();
+        this._unsubscribeLifecycle = null;
+        this._inBackground = false;
+      }
+      this._syncHealth();
+    };
+  };
+
+  /** The user's restart once the automatic ones are used up. */
+  readonly restartTunnel = (): void => {
+    void this.health.restartNow();
+  };
+
+  private _syncHealth(): void {
+    const wanted =
+      this.stage === 'connected' && this._healthViewers > 0 && !this._inBackground && !this.isDisposed;
+    if (wanted) this.health.start();
+    else if (this.health.running) this.health.stop();
+  }
+
+  /** Starts the running tunnel again with the configuration it has, else with a fresh one. */
+  private async _restartTunnel(): Promise<void> {
+    const args = this._lastStart ?? (await this._freshStart());
+    if (args === null || this.stage !== 'connected') return;
+    await this._vpn.connect(args);
+    this._lastStart = args;
+  }
+
+  /** A configuration for the chosen location and game, or null when none can be had. */
+  private async _freshStart(): Promise<TunnelStart | null> {
+    const location = this.selectedLocation;
+    const allowedApps = this.selectedGame === null ? null : gameIncludeList(this.selectedGame.packageName);
+    if (location === null || allowedApps === null) return null;
+    const response = await this._grpc.getConfig({ ...(await this._session()), location: location.key });
+    const start = this._startFrom(response, allowedApps);
+    return typeof start === 'string' ? null : start;
+  }
+
+  /** The tunnel start a configuration answer gives, or the text of why it gives none. */
+  private _startFrom(response: ConfigResponse, allowedApps: readonly string[]): TunnelStart | string {
+    if (!response.success) {
+      return response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
+    }
+    const config = this._cleanWireGuardConfig(response.configText);
+    const serverAddress = config === null ? null : wireGuardEndpoint(config);
+    return config === null || serverAddress === null
+      ? NO_ENDPOINT_TEXT
+      : { config, allowedApps, serverAddress };
   }
 
   // Derived values
@@ -280,6 +419,9 @@ export class VpnViewModel extends ChangeNotifier {
     }
     this.errorMessage = null;
     this.isBusy = true;
+    const attempt: ConnectAttempt = { cancelled: false, phase: 'fetching', wake: null };
+    this._attempt?.wake?.();
+    this._attempt = attempt;
     // With the identity known the request leaves in the tap's own task, before any redraw; only
     // when it is not known does it wait for the store.
     const known = this._storage.knownIdentity();
@@ -288,29 +430,61 @@ export class VpnViewModel extends ChangeNotifier {
     try {
       const response = await (request ??
         this._session().then((session) => this._grpc.getConfig({ ...session, location: location.key })));
-      if (!response.success) {
-        this.errorMessage =
-          response.errorMessage !== '' ? stripBidiControls(response.errorMessage) : CONFIG_REFUSED_TEXT;
-        this.isBusy = false;
-        this.notifyListeners();
+      if (attempt.cancelled) return;
+      const args = this._startFrom(response, allowedApps);
+      if (typeof args === 'string') {
+        this.errorMessage = args;
         return;
       }
-      const config = this._cleanWireGuardConfig(response.configText);
-      const serverAddress = config === null ? null : wireGuardEndpoint(config);
-      if (config === null || serverAddress === null) {
-        this.errorMessage = NO_ENDPOINT_TEXT;
-        this.isBusy = false;
-        this.notifyListeners();
-        return;
+      attempt.phase = 'starting';
+      await this._vpn.connect(args);
+      this._lastStart = args;
+      if (attempt.cancelled) return;
+      attempt.phase = 'handshake';
+      if ((await this._awaitHandshake(attempt)) === 'timeout') {
+        // Up without a handshake carries nothing: stop it and say so.
+        await this._vpn.disconnect().catch(ignore);
+        this.errorMessage = NO_HANDSHAKE_TEXT;
       }
-      await this._vpn.connect({ config, allowedApps, serverAddress });
-      this.isBusy = false;
-      this.notifyListeners();
     } catch (error) {
-      this.errorMessage = isPermissionDenied(error) ? VPN_PERMISSION_TEXT : CONNECT_FAILED_TEXT;
+      if (!attempt.cancelled) this.errorMessage = startFailureText(error);
+    } finally {
+      if (this._attempt === attempt) this._attempt = null;
       this.isBusy = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Ends the connect in progress: a configuration still on its way is dropped unused. Answers where
+   * it was (null: none in progress). From "starting" on, the tunnel is the caller's to stop.
+   */
+  cancelConnect(): ConnectPhase | null {
+    const attempt = this._attempt;
+    if (attempt === null) return null;
+    attempt.cancelled = true;
+    attempt.wake?.();
+    return attempt.phase;
+  }
+
+  /** Until the first handshake ("connected"), the tunnel going down, a cancel, or the time limit. */
+  private _awaitHandshake(attempt: ConnectAttempt): Promise<'connected' | 'ended' | 'timeout'> {
+    if (this.stage === 'connected') return Promise.resolve('connected');
+    return new Promise((resolve) => {
+      const finish = (outcome: 'connected' | 'ended' | 'timeout') => {
+        clearTimeout(timer);
+        this._stageWaiters.delete(onStage);
+        attempt.wake = null;
+        resolve(outcome);
+      };
+      const onStage = (stage: ConnectionStage) => {
+        if (stage === 'connected') finish('connected');
+        else if (DOWN_STAGES.has(stage)) finish('ended');
+      };
+      const timer = setTimeout(() => finish('timeout'), this._handshakeTimeoutMs);
+      this._stageWaiters.add(onStage);
+      attempt.wake = () => finish('ended');
+    });
   }
 
   /** The screen has shown the error. */
@@ -364,7 +538,9 @@ export class VpnViewModel extends ChangeNotifier {
     const response = await this._grpc.heartbeat(session);
     // The client's fallback for a failed call carries forceDisconnect: only a real answer counts.
     if (!response.success) return;
-    await this.refreshSubscription();
+    // A device told to sign out has no session left to read a plan with: the refusal would show as
+    // "no plan" on the tab under the sign-in screen.
+    if (!response.forceLogout) await this.refreshSubscription();
     if (!response.forceDisconnect && !response.forceLogout) return;
     const tunnelUp = this.stage === 'connected' || this.stage === 'connecting';
     if (tunnelUp) await this.disconnect();
@@ -619,6 +795,10 @@ export class VpnViewModel extends ChangeNotifier {
   override dispose(): void {
     this._unsubscribeStage();
     this._stopHeartbeat();
+    this._attempt?.wake?.();
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = null;
+    this.health.dispose();
     super.dispose();
   }
 }

@@ -14,19 +14,17 @@ import {
 } from '../../devserver/netns';
 import type { WireGuardProcess } from '../../devserver/netns';
 import type { Underlay } from '../../devserver/wireguard-netns';
-import { TunnelError, type Tunnel, type TunnelStartOptions } from '../../src/platform/tunnel';
+import {
+  STOPPED_STATISTICS,
+  TunnelError,
+  type Tunnel,
+  type TunnelStartOptions,
+  type TunnelStatistics,
+} from '../../src/platform/tunnel';
 import { parseWgQuick, WgQuickError, type WgQuickConfig } from './wg-quick';
 
 export interface NetnsTunnelOptions {
   underlay: Underlay;
-  /** How long "connecting" may last without a handshake before "noConnection". */
-  handshakeTimeoutMs?: number;
-}
-
-export interface TunnelStatistics {
-  rxBytes: number;
-  txBytes: number;
-  lastHandshakeAt: Date | null;
 }
 
 const POLL_MS = 100;
@@ -39,6 +37,8 @@ interface Running {
   endpointRoutes: string[];
   /** Ends the wait for the first handshake. */
   cancelled: boolean;
+  /** The first handshake was seen ("connected" was sent). */
+  handshaken: boolean;
 }
 
 export class NetnsTunnel implements Tunnel {
@@ -54,14 +54,11 @@ export class NetnsTunnel implements Tunnel {
 
   private readonly listeners = new Set<(stage: string) => void>();
   private readonly resources = new NetnsResources();
-  private readonly handshakeTimeoutMs: number;
   private tunnelName: string | null = null;
   private namespaceReady: Promise<void> | null = null;
   private running: Running | null = null;
 
-  constructor(private readonly options: NetnsTunnelOptions) {
-    this.handshakeTimeoutMs = options.handshakeTimeoutMs ?? 5000;
-  }
+  constructor(private readonly options: NetnsTunnelOptions) {}
 
   async initialize({ tunnelName }: { tunnelName: string }): Promise<void> {
     if (tunnelName.trim() === '') throw new TunnelError('Tunnel name is empty', 'INVALID_ARGUMENT');
@@ -85,16 +82,20 @@ export class NetnsTunnel implements Tunnel {
     }
     if (options.serverAddress.trim() === '') throw new TunnelError('No server address', 'INVALID_ARGUMENT');
     this.lastAllowedApps = [...options.allowedApps];
+    // Like the plugin: a new configuration while connected replaces it without a stage in between.
+    const replacing = this.running?.handshaken === true;
     await this.tearDown();
-    this.emit('connecting');
+    if (!replacing) this.emit('connecting');
     try {
       await this.ensureNamespace();
       this.running = await this.bringUp(config);
     } catch (error) {
       await this.tearDown();
-      throw new TunnelError(`The tunnel did not come up: ${(error as Error).message}`, 'START_FAILED');
+      if (replacing) this.emit('disconnected');
+      throw new TunnelError(`The tunnel did not come up: ${(error as Error).message}`, 'TUNNEL_FAILED');
     }
-    void this.awaitHandshake(this.running);
+    this.running.handshaken = replacing;
+    if (!replacing) void this.awaitHandshake(this.running);
   }
 
   async stop(): Promise<void> {
@@ -107,15 +108,22 @@ export class NetnsTunnel implements Tunnel {
     this.emit('disconnected');
   }
 
-  /** Transfer counters and last handshake of the tunnel, or null while it is down. */
-  async statistics(): Promise<TunnelStatistics | null> {
-    if (this.running === null) return null;
-    const peers = await peerTraffic(this.iface);
+  /** Transfer counters and newest handshake of the tunnel, summed over its peers; zeros while down. */
+  async statistics(): Promise<TunnelStatistics> {
+    if (this.running === null) return STOPPED_STATISTICS;
+    let peers: Awaited<ReturnType<typeof peerTraffic>>;
+    try {
+      peers = await peerTraffic(this.iface);
+    } catch {
+      // Being replaced or stopped at this moment.
+      return STOPPED_STATISTICS;
+    }
     const last = Math.max(0, ...peers.map((p) => p.lastHandshakeAt ?? 0));
     return {
+      up: true,
       rxBytes: peers.reduce((sum, p) => sum + p.rxBytes, 0),
       txBytes: peers.reduce((sum, p) => sum + p.txBytes, 0),
-      lastHandshakeAt: last > 0 ? new Date(last) : null,
+      latestHandshakeMs: last > 0 ? last : null,
     };
   }
 
@@ -151,7 +159,7 @@ export class NetnsTunnel implements Tunnel {
   private async bringUp(config: WgQuickConfig): Promise<Running> {
     const ns = this.namespace;
     const wg = await this.resources.startWireGuard(ns, this.iface);
-    const running: Running = { wg, endpointRoutes: [], cancelled: false };
+    const running: Running = { wg, endpointRoutes: [], cancelled: false, handshaken: false };
     try {
       const request = ['set=1', `private_key=${config.privateKeyHex}`, 'replace_peers=true'];
       if (config.listenPort !== null) request.push(`listen_port=${config.listenPort}`);
@@ -191,15 +199,17 @@ export class NetnsTunnel implements Tunnel {
     }
   }
 
-  /** "connected" on the first handshake; "noConnection" when none came in time. Bounded either way. */
+  /**
+   * "connected" on the first handshake. Like the plugin it does not give up by itself: the caller
+   * decides how long to wait and stops the tunnel, which ends the polling.
+   */
   private async awaitHandshake(running: Running): Promise<void> {
-    const polls = Math.max(1, Math.ceil(this.handshakeTimeoutMs / POLL_MS));
-    for (let i = 0; i < polls; i++) {
-      if (running.cancelled) return;
+    while (!running.cancelled) {
       try {
         const peers = await peerTraffic(this.iface);
         if (running.cancelled) return;
         if (peers.some((p) => p.lastHandshakeAt !== null)) {
+          running.handshaken = true;
           this.emit('connected');
           return;
         }
@@ -209,7 +219,6 @@ export class NetnsTunnel implements Tunnel {
       }
       await sleep(POLL_MS);
     }
-    if (!running.cancelled) this.emit('noConnection');
   }
 
   private async tearDown(): Promise<void> {

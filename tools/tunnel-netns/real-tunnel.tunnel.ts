@@ -1,7 +1,7 @@
 // `npm run test:tunnel`: the app's connection view model and backend client against the devserver
 // with real WireGuard servers, and packets through the tunnel they set up. Everything runs in network
 // namespaces this run makes (and removes); no packet goes to any address outside them.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,7 @@ import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCATIONS, type Location } from '../../devserver/catalog';
 import { omitEntries } from '../../devserver/config-faults';
-import { netnsUnsupported, realTunnelUnsupported } from '../../devserver/netns';
+import { ip, netnsUnsupported, realTunnelUnsupported, UNDERLAY_DEVICE } from '../../devserver/netns';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { locationGateway, wireGuardConfig } from '../../devserver/wireguard';
 import { MAX_ANSWER_BYTES } from '../../src/platform/limited-body';
@@ -21,7 +21,11 @@ import { GrpcService } from '../../src/services/grpc-service';
 import { StorageService } from '../../src/services/storage-service';
 import { VpnService } from '../../src/services/vpn-service';
 import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
-import { CONNECT_FAILED_TEXT, VpnViewModel } from '../../src/viewmodels/vpn-viewmodel';
+import {
+  CONFIG_NOT_ACCEPTED_TEXT,
+  NO_HANDSHAKE_TEXT,
+  VpnViewModel,
+} from '../../src/viewmodels/vpn-viewmodel';
 import { cleanWireGuardConfig, wireGuardEndpoint } from '../../src/viewmodels/wireguard-config';
 import { NetnsTunnel } from './netns-tunnel';
 
@@ -29,7 +33,17 @@ const run = promisify(execFile);
 const EMAIL = 'demo@zentravix.dev';
 const PASSWORD = 'demo1234';
 
-const unsupported = realTunnelUnsupported(['ip', 'wireguard-go', 'wg', 'ping']) ?? (await netnsUnsupported());
+const unsupported =
+  realTunnelUnsupported(['ip', 'wireguard-go', 'wg', 'ping', 'nft']) ?? (await netnsUnsupported());
+/** How long the tests let a connect wait for its handshake. */
+const HANDSHAKE_WAIT_MS = 5000;
+/** The health watch's thresholds, shortened so that a stall and its restarts fit in a test. */
+const HEALTH = {
+  periodMs: 500,
+  silenceMs: 3000,
+  restartDelaysMs: [0, 1000, 2000, 4000],
+  giveUpAfterMs: 4000,
+};
 if (unsupported !== null) console.log(`SKIPPED real WireGuard tunnel tests: ${unsupported}`);
 
 class MemoryPreferences implements Preferences {
@@ -132,7 +146,7 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     stateDir = await mkdtemp(join(tmpdir(), 'zx-tunnel-'));
     dev = await startDevServer({ grpcPort: 0, webPort: 0, stateDir, quiet: true, wireguard: 'netns' });
     if (!dev.wireguard) throw new Error('the devserver runs no WireGuard servers');
-    tunnel = new NetnsTunnel({ underlay: dev.wireguard.underlay, handshakeTimeoutMs: 4000 });
+    tunnel = new NetnsTunnel({ underlay: dev.wireguard.underlay });
     await StorageService.instance.init({
       preferences: new MemoryPreferences(),
       secureStore: new MemorySecureStore(),
@@ -147,7 +161,13 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     await VpnService.instance.init({ tunnel });
     auth = new AuthViewModel();
     expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
-    vm = new VpnViewModel({ installedApps: { lookup: async () => null } });
+    vm = new VpnViewModel({
+      installedApps: { lookup: async () => null },
+      handshakeTimeoutMs: HANDSHAKE_WAIT_MS,
+      health: HEALTH,
+      // Always in front: the watch runs whenever the test watches.
+      lifecycle: { subscribe: () => () => undefined },
+    });
     await vm.init();
     expect(vm.errorMessage).toBeNull();
     const game = vm.games.find((g) => g.id === 'pubg');
@@ -198,13 +218,14 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     expect(await serverPeers('de')).toEqual([await clientPublicKey()]);
 
     const before = await tunnel.statistics();
-    expect(before?.lastHandshakeAt).toBeInstanceOf(Date);
+    expect(before).toMatchObject({ up: true, latestHandshakeMs: expect.any(Number) });
+    expect(Math.abs((before.latestHandshakeMs ?? 0) - Date.now())).toBeLessThan(60_000);
     const gateway = locationGateway(location('de'));
     expect(await ping(gateway.v4)).toMatch(/3 packets transmitted, 3 received/);
     expect(await ping(gateway.v6)).toMatch(/3 packets transmitted, 3 received/);
     const after = await tunnel.statistics();
-    expect(after?.txBytes).toBeGreaterThan(before?.txBytes ?? Infinity);
-    expect(after?.rxBytes).toBeGreaterThan(before?.rxBytes ?? Infinity);
+    expect(after.txBytes).toBeGreaterThan(before.txBytes);
+    expect(after.rxBytes).toBeGreaterThan(before.rxBytes);
   });
 
   it('a second devserver in this mode beside the first collides with nothing', async () => {
@@ -230,7 +251,7 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
   it('disconnects: the tunnel interface is gone', async () => {
     await disconnect();
     expect(await clientInterfaceExists()).toBe(false);
-    expect(await tunnel.statistics()).toBeNull();
+    expect(await tunnel.statistics()).toMatchObject({ up: false, rxBytes: 0, latestHandshakeMs: null });
   });
 
   it('connects to another location: a new peer there and none left at the first', async () => {
@@ -259,16 +280,25 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
     await disconnect();
   });
 
-  it('reports noConnection when the server never answers the handshake', async () => {
+  it('a server that never answers the handshake: the connect says so, stops, and never shows connected', async () => {
     // Without the preshared key the server, which has it, cannot accept the handshake.
     await serveWithout('PresharedKey');
     select('de');
-    await vm.connect();
-    expect(vm.stage).toBe('connecting');
-    await waitFor('noConnection', () => vm.stage === 'noConnection', 8000);
-    expect((await tunnel.statistics())?.lastHandshakeAt).toBeNull();
-    await disconnect();
+    const stages: string[] = [];
+    const stopListening = VpnService.instance.stageStream.listen((stage) => stages.push(stage));
+    try {
+      const started = Date.now();
+      await vm.connect();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(HANDSHAKE_WAIT_MS - 100);
+      expect(vm.errorMessage).toBe(NO_HANDSHAKE_TEXT);
+      await waitFor('disconnected', () => vm.stage === 'disconnected');
+    } finally {
+      stopListening();
+    }
+    expect(stages).not.toContain('connected');
+    expect(vm.connectedSince).toBeNull();
     expect(await clientInterfaceExists()).toBe(false);
+    vm.clearError();
   });
 
   // Follows the view model's own cleaning: what it refuses must never reach the tunnel; what it
@@ -293,12 +323,136 @@ describe.skipIf(unsupported !== null)('a real WireGuard tunnel from the app to t
       expect(vm.errorMessage).not.toBeNull();
       if (refusedByCleaning) expect(tunnel.startCount).toBe(starts);
       // Let through by today's cleaning: the tunnel refuses it itself.
-      else expect(vm.errorMessage).toBe(CONNECT_FAILED_TEXT);
+      else expect(vm.errorMessage).toBe(CONFIG_NOT_ACCEPTED_TEXT);
       expect(vm.stage).toBe('disconnected');
       expect(await clientInterfaceExists()).toBe(false);
       vm.clearError();
     },
   );
+
+  /** A ping from the client namespace that runs on until stopped (bounded to two minutes). */
+  function pingOnAndOn(address: string): { stop: () => void } {
+    const child = spawn(
+      'ip',
+      ['netns', 'exec', tunnel.namespace, 'ping', '-n', '-i', '0.2', '-w', '120', address],
+      { stdio: 'ignore' },
+    );
+    return { stop: () => void child.kill() };
+  }
+
+  /** One ping, one second at most; true when it came back. */
+  async function pingsOnce(address: string): Promise<boolean> {
+    try {
+      await inNamespace(tunnel.namespace, 'ping', '-n', '-c', '1', '-W', '1', address);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * nftables: every UDP packet arriving at the client and at the location's server dropped, as if
+   * lost on the way. (Dropped on output instead, the sender would be told and would not count it.)
+   */
+  async function dropUdp(key: string): Promise<() => Promise<void>> {
+    const server = dev.wireguard?.server(key);
+    if (!server) throw new Error(`no server for ${key}`);
+    const table = `zx_drop_${tunnel.runId}`;
+    const rules = `table inet ${table} {\n  chain in { type filter hook input priority 0; meta l4proto udp drop; }\n}\n`;
+    const namespaces = [tunnel.namespace, server.namespace];
+    for (const ns of namespaces) await nft(ns, ['-f', '-'], rules);
+    return async () => {
+      for (const ns of namespaces) await nft(ns, ['delete', 'table', 'inet', table]);
+    };
+  }
+
+  async function nft(namespace: string, args: string[], input = ''): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn('ip', ['netns', 'exec', namespace, 'nft', ...args], {
+        stdio: ['pipe', 'ignore', 'pipe'],
+      });
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      child.on('error', reject);
+      child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`nft failed: ${errors}`))));
+      child.stdin.end(input);
+    });
+  }
+
+  it('UDP dropped longer than the stall threshold: stalled, restarted, and flowing again once lifted', async () => {
+    await connectTo('de');
+    const since = vm.connectedSince;
+    const stopWatching = vm.watchHealth();
+    const gateway = locationGateway(location('de')).v4;
+    const pinging = pingOnAndOn(gateway);
+    const stages: string[] = [];
+    const stopListening = VpnService.instance.stageStream.listen((stage) => stages.push(stage));
+    let lift: (() => Promise<void>) | null = null;
+    try {
+      await waitFor('traffic flowing', () => vm.health.reading.mark === 'flowing');
+      const starts = tunnel.startCount;
+      lift = await dropUdp('de');
+      await waitFor('the stall', () => vm.health.reading.mark === 'stalled', 15_000);
+      await waitFor('a restart', () => tunnel.startCount > starts && vm.health.reading.reconnecting, 10_000);
+      expect(vm.stage).toBe('connected');
+
+      await lift();
+      lift = null;
+      await waitFor('bytes back', () => vm.health.reading.mark === 'flowing', 20_000);
+      const first = await tunnel.statistics();
+      await waitFor('counters growing', async () => {
+        const now = await tunnel.statistics();
+        return now.rxBytes > first.rxBytes && now.txBytes > first.txBytes;
+      });
+      expect(vm.health.reading.reconnecting).toBe(false);
+      expect(await ping(gateway)).toMatch(/3 received/);
+      // The user's session went on: same clock start, never disconnected.
+      expect(vm.connectedSince).toBe(since);
+      expect(vm.stage).toBe('connected');
+      expect(stages).toEqual([]);
+    } finally {
+      stopListening();
+      pinging.stop();
+      await lift?.();
+      stopWatching();
+    }
+  }, 60_000);
+
+  it("the client's address and route change, as moving from Wi-Fi to mobile data: traffic resumes by itself", async () => {
+    expect(vm.stage).toBe('connected');
+    const stopWatching = vm.watchHealth();
+    const gateway = locationGateway(location('de')).v4;
+    // "<key>\t<host>:<port>": where the client sends its packets.
+    const endpoint = (await inNamespace(tunnel.namespace, 'wg', 'show', tunnel.iface, 'endpoints'))
+      .split('\t')[1]
+      ?.trim();
+    try {
+      expect(await ping(gateway)).toMatch(/3 received/);
+      const ns = tunnel.namespace;
+      const newAddress = dev.wireguard?.underlay.clientAddress();
+      if (!newAddress) throw new Error('no second underlay address');
+      await ip('-n', ns, 'addr', 'flush', 'dev', UNDERLAY_DEVICE);
+      await ip('-n', ns, 'addr', 'add', newAddress, 'dev', UNDERLAY_DEVICE);
+      const host = endpoint?.replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
+      if (host) await ip('-n', ns, 'route', 'replace', `${host}/32`, 'dev', UNDERLAY_DEVICE);
+      await waitFor('pings through the tunnel again', () => pingsOnce(gateway), 20_000);
+      const peers = await serverPeers('de');
+      expect(peers).toHaveLength(1);
+      const server = dev.wireguard?.server('de');
+      const seenFrom = await inNamespace(
+        server?.namespace ?? '',
+        'wg',
+        'show',
+        server?.iface ?? '',
+        'endpoints',
+      );
+      expect(seenFrom).toContain(newAddress.replace(/\/\d+$/, ''));
+      expect(vm.stage).toBe('connected');
+    } finally {
+      stopWatching();
+    }
+    await disconnect();
+  }, 40_000);
 
   it('signing out removes the peer', async () => {
     await connectTo('de');

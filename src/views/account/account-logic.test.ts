@@ -3,10 +3,12 @@ import { create } from '@bufbuild/protobuf';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { DnsServiceResponseSchema } from '../../generated/zentravix_pb';
 import { NETWORK_ERROR_TEXT } from '../../services/grpc-service';
+import type { LinkKind } from '../../platform';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { FakeStorage, authResponse, fakeAuthBackend } from '../../viewmodels/test-fakes';
 import { PLAN_REFRESH_FAILED_TEXT } from '../connect/dashboard-logic';
+import { externalPagesOf } from '../kit/links';
 import type { AccountHost, AccountSource, AccountVm } from './account-logic';
 import {
   AccountLogic,
@@ -39,15 +41,27 @@ function setUp(options: { stage?: ConnectionStage; confirm?: boolean } = {}) {
     getDnsService: vi.fn(async () => dnsAnswer()),
   } satisfies AccountSource;
   let mounted = true;
+  const opener = { open: vi.fn(async (_url: string, _kind?: LinkKind) => true) };
   const host = {
     isMounted: () => mounted,
     confirmSignOut: vi.fn(async (_message: string) => options.confirm ?? true),
     showSnack: vi.fn(),
     showSignIn: vi.fn(async () => {}),
-    openUrl: vi.fn(async (_url: string) => true),
+    openBuiltInLink: externalPagesOf(opener).openBuiltInLink,
   } satisfies AccountHost;
   const logic = new AccountLogic(vm, auth, source, host);
-  return { vm, storage, backend, auth, source, host, logic, unmount: () => (mounted = false) };
+  return {
+    vm,
+    storage,
+    backend,
+    auth,
+    source,
+    host,
+    opener,
+    logic,
+    unmount: () => (mounted = false),
+    mount: () => (mounted = true),
+  };
 }
 
 beforeEach(() => {
@@ -150,6 +164,17 @@ describe('first load', () => {
     expect(logic.dns?.status).toBe('active');
   });
 
+  it('mounted, unmounted and mounted again (development mode): the e-mail and the DNS state show', async () => {
+    const { logic, unmount, mount } = setUp();
+    logic.start();
+    unmount();
+    mount();
+    logic.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic).toMatchObject({ email: 'demo@zentravix.dev', dnsLoading: false, dnsFailed: false });
+    expect(logic.dns?.status).toBe('active');
+  });
+
   it('changes nothing once the page is gone', async () => {
     const { logic, unmount } = setUp();
     unmount();
@@ -174,15 +199,17 @@ describe('refresh', () => {
 });
 
 describe('messenger links', () => {
-  it.each<[string, (h: AccountHost & { openUrl: ReturnType<typeof vi.fn> }) => void, string, boolean]>([
+  type Opener = ReturnType<typeof setUp>['opener'];
+  it.each<[string, (o: Opener) => void, string, boolean]>([
     ['opens', () => {}, 'https://t.me/zentravix', false],
-    ['is not opened', (h) => h.openUrl.mockResolvedValue(false), 'https://t.me/zentravix', true],
-    ['throws', (h) => h.openUrl.mockRejectedValue(new Error('no app')), 'https://t.me/zentravix', true],
+    ['is not opened', (o) => o.open.mockResolvedValue(false), 'https://t.me/zentravix', true],
+    ['throws', (o) => o.open.mockRejectedValue(new Error('no app')), 'https://t.me/zentravix', true],
     ['does not parse', () => {}, 'not a url', true],
   ])('a link that %s', async (_name, arrange, url, snack) => {
-    const { logic, host } = setUp();
-    arrange(host);
+    const { logic, host, opener } = setUp();
+    arrange(opener);
     await logic.open(url, '@zentravix');
+    if (url !== 'not a url') expect(opener.open).toHaveBeenCalledWith(url, 'builtIn');
     expect(host.showSnack).toHaveBeenCalledTimes(snack ? 1 : 0);
     if (snack) expect(host.showSnack).toHaveBeenCalledWith(unopenedMessengerText('@zentravix'), 'amber');
     expect(logic.openingLink).toBe(false);

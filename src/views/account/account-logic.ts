@@ -33,8 +33,8 @@ export interface AccountHost {
   showSnack(text: string, tone: HudTone): void;
   /** Replaces the whole navigation stack by the sign-in screen. */
   showSignIn(): Promise<void>;
-  /** Opens a link in the external app; true when it opened. */
-  openUrl(url: string): Promise<boolean>;
+  /** The built-in link capability (`ExternalPages.openBuiltInLink`): support and channel. */
+  openBuiltInLink(url: string): Promise<boolean>;
 }
 
 export const SIGN_OUT_TITLE = 'از حساب خارج می‌شوی؟';
@@ -122,13 +122,7 @@ export class AccountLogic extends ChangeNotifier {
   readonly open = async (url: string, handle: string): Promise<void> => {
     if (this.openingLink) return;
     this.openingLink = true;
-    let opened: boolean;
-    try {
-      new URL(url);
-      opened = await this._host.openUrl(url);
-    } catch {
-      opened = false;
-    }
+    const opened = await this._host.openBuiltInLink(url).catch(() => false);
     this.openingLink = false;
     if (!opened && this._host.isMounted()) this._host.showSnack(unopenedMessengerText(handle), 'amber');
   };

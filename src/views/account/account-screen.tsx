@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import logoMark from '../../assets/logo_mark.svg';
 import { config } from '../../config';
-import { platform } from '../../platform';
 import { GrpcService } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
@@ -27,7 +26,7 @@ import type { HudTone, IconName } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
 import { useSize } from '../kit/hud/use-size';
 import { textWidth } from '../kit/text-measure';
-import { links } from '../kit/links';
+import { externalPages, links } from '../kit/links';
 import { useBackGuard, useNavigator } from '../kit/navigation';
 import { PullToRefresh } from '../kit/pull-to-refresh';
 import { useIsMounted } from '../kit/use-is-mounted';
@@ -65,7 +64,7 @@ export function AccountScreen() {
             const signIn = await appRoutes().signIn();
             void navigator.removeAllAndPush(signIn);
           },
-          openUrl: (url) => platform.urlOpener.open(url),
+          openBuiltInLink: externalPages().openBuiltInLink,
         },
       ),
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useNotifier } from '../../viewmodels/change-notifier';
@@ -117,8 +117,28 @@ export function LoginScreen() {
     const { otpRoute } = await loadOtpScreen();
     if (!isMounted()) return;
     await navigator.push(otpRoute());
-    if (isMounted()) readAuth.clearError();
+    if (!isMounted()) return;
+    readAuth.clearError();
+    // Back on the form to change the address: a restart opens the form.
+    readAuth.forgetPendingVerification();
   };
+
+  // An address that awaited its code when the app last stopped: the form shows it and the code screen
+  // opens over it.
+  const onRestored = useEffectEvent((email: string) => {
+    form.setValue('email', email);
+    void _openOtp();
+  });
+  useEffect(() => {
+    let live = true;
+    void readAuth.restorePendingVerification().then((email) => {
+      if (!live || email === null || readAuth.pendingEmail !== email || readAuth.isLoading) return;
+      onRestored(email);
+    });
+    return () => {
+      live = false;
+    };
+  }, [readAuth]);
 
   const _revealSubmitArea = () => {
     requestAnimationFrame(() => {

@@ -10,9 +10,12 @@ export const RESEND_SECONDS = 120;
 export class ResendCountdown extends ValueNotifier<number> {
   private _timer: ReturnType<typeof setInterval> | null = null;
 
-  /** Starts at 120 seconds, or at 0 (resend allowed) when `immediate`; `attach` sets it going. */
-  constructor(options: { immediate: boolean }) {
-    super(options.immediate ? 0 : RESEND_SECONDS);
+  /**
+   * Starts at `seconds` (120 unless given), or at 0 (resend allowed) when `immediate`; `attach` sets it
+   * going.
+   */
+  constructor(options: { immediate: boolean; seconds?: number }) {
+    super(options.immediate ? 0 : (options.seconds ?? RESEND_SECONDS));
   }
 
   get canResend(): boolean {
@@ -60,6 +63,15 @@ export class ResendCountdown extends ValueNotifier<number> {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
   }
+}
+
+/**
+ * Whole seconds from `now` until `resendAt` (both milliseconds since the epoch), within 0 to 120; 120 when
+ * the time is not known.
+ */
+export function secondsUntilResend(resendAt: number | null, now: number): number {
+  if (resendAt === null || !Number.isFinite(resendAt)) return RESEND_SECONDS;
+  return Math.min(RESEND_SECONDS, Math.max(0, Math.ceil((resendAt - now) / 1000)));
 }
 
 /** Minutes and zero-padded seconds in Persian digits: 120 → ۲:۰۰, 65 → ۱:۰۵, 9 → ۰:۰۹. */

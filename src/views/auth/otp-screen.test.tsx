@@ -12,19 +12,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderOtp() {
+function renderOtp({ allowImmediateResend = false, resendAt = null as number | null } = {}) {
   const grpc = fakeAuthBackend();
   grpc.verifyOtp.mockResolvedValue(authResponse({ success: false, message: 'کد واردشده اشتباه است' }));
   const auth = new AuthViewModel({ grpc, storage: new FakeStorage() });
   auth.pendingEmail = 'new@zentravix.dev';
   auth.needsVerification = true;
+  auth.allowImmediateResend = allowImmediateResend;
+  auth.resendAt = resendAt;
   render(
     <ViewModelScope factories={[viewModelFactory(AuthViewModel, () => auth)]}>
       <OtpScreen />
     </ViewModelScope>,
   );
   const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'کد تأیید ۶ رقمی' });
-  return { grpc, field };
+  return { grpc, field, auth };
 }
 
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -71,5 +73,30 @@ describe('code field', () => {
     // The shell's code and the backend client's are imported for real on the way, which takes a while.
     await waitFor(() => expect(removeAllAndPush).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(removeAllAndPush.mock.calls[0]?.[0]).toMatchObject({ name: 'shell' });
+  });
+});
+
+describe('resend', () => {
+  it('a successful resend empties the six cells and leaves the field focused for the new code', async () => {
+    const { field, grpc } = renderOtp({ allowImmediateResend: true });
+    grpc.resendOtp.mockResolvedValue(authResponse({ success: true }));
+    edit(field, '12');
+    screen.getByRole('button', { name: 'ارسال دوباره‌ی کد' }).click();
+    await waitFor(() => expect(screen.getByText('ارسال دوباره‌ی کد پس از')).toBeTruthy());
+    expect(field.value).toBe('');
+    expect(document.activeElement).toBe(field);
+  });
+
+  it.each([
+    ['a fresh code', null, '۲:۰۰'],
+    ['a code sent 50 s before a restart', 70_500, '۱:۱۱'],
+    ['a code whose wait ended before a restart', -5_000, null],
+  ])('%s counts down from where it stands', (_case, leftMs, clock) => {
+    renderOtp({ resendAt: leftMs === null ? null : Date.now() + leftMs });
+    if (clock === null) {
+      expect(screen.getByRole('button', { name: 'ارسال دوباره‌ی کد' })).toBeTruthy();
+      return;
+    }
+    expect(screen.getByText(clock)).toBeTruthy();
   });
 });

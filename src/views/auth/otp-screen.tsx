@@ -6,7 +6,7 @@ import { CONTENT_MAX_WIDTH, measuredReveal, otpLayout, revealLimit } from './aut
 import { appRoutes } from '../shell/app-routes';
 import { useNavigator, useRoute } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
-import { RESEND_SECONDS, ResendCountdown, resendClock } from './otp-countdown';
+import { RESEND_SECONDS, ResendCountdown, resendClock, secondsUntilResend } from './otp-countdown';
 import { useBodyMetrics } from './use-viewport-metrics';
 import { dismissKeyboard } from '../kit/use-keyboard';
 import { useValueListenable } from '../kit/value-notifier';
@@ -78,7 +78,13 @@ export function OtpScreen() {
   const navigator = useNavigator();
   const route = useRoute();
 
-  const [countdown] = useState(() => new ResendCountdown({ immediate: readAuth.allowImmediateResend }));
+  const [countdown] = useState(
+    () =>
+      new ResendCountdown({
+        immediate: readAuth.allowImmediateResend,
+        seconds: secondsUntilResend(readAuth.resendAt, Date.now()),
+      }),
+  );
   useEffect(() => {
     countdown.attach();
     return () => countdown.detach();
@@ -194,6 +200,11 @@ export function OtpScreen() {
     if (ok) {
       readAuth.clearError();
       countdown.start();
+      // The old code is of no use any more: the cells start empty, ready for the new one.
+      setCode('');
+      setCodeError(null);
+      caretBefore.current = 0;
+      inputRef.current?.focus();
       showHudSnack(OTP_TEXTS.resent, { tone: 'live' });
     }
   };

@@ -40,16 +40,19 @@ describe('ConnectLaunchBar', () => {
     }
   });
 
-  it('connecting with an action offers only the cancel segment as a button', () => {
-    const cancel = vi.fn();
-    render(<ConnectLaunchBar kind="connecting" onAction={cancel} />);
-    expect(screen.getByRole('group', { name: 'در حال اتصال' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'اتصال' })).toBeNull();
-    const segment = screen.getByRole('button', { name: 'لغو اتصال' });
-    expect(segment).toHaveAccessibleDescription('در حال اتصال');
-    fireEvent.click(segment);
-    expect(cancel).toHaveBeenCalledTimes(1);
-  });
+  it.each<ConnectBarKind>(['preparing', 'connecting'])(
+    '%s with an action offers only the cancel segment as a button',
+    (kind) => {
+      const cancel = vi.fn();
+      render(<ConnectLaunchBar kind={kind} onAction={cancel} />);
+      expect(screen.getByRole('group', { name: 'در حال اتصال' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'اتصال' })).toBeNull();
+      const segment = screen.getByRole('button', { name: 'لغو اتصال' });
+      expect(segment).toHaveAccessibleDescription('در حال اتصال');
+      fireEvent.click(segment);
+      expect(cancel).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('disconnecting shows and announces the given status text', () => {
     render(<ConnectLaunchBar kind="disconnecting" statusText="در حال لغو…" />);

@@ -4,6 +4,7 @@ import { useReducedMotion } from '../kit/motion';
 import { cx } from '../kit/hud/cx';
 import { HudSpinner } from '../kit/hud/hud-spinner';
 import { Icon } from '../kit/hud/icon';
+import { CONNECTED_TEXT } from './connect-panel-model';
 import type { ConnectBarKind } from './connect-panel-model';
 import './connect-launch-bar.css';
 import './icons';
@@ -41,7 +42,7 @@ export function barSpec(kind: ConnectBarKind, statusText?: string | null, messag
     case 'disconnecting':
       return { label: 'قطع اتصال', value: statusText || 'در حال قطع…', live: true, short: true };
     case 'disconnect':
-      return { label: 'قطع اتصال', value: message || 'متصل', live: false, short: true };
+      return { label: 'قطع اتصال', value: message || CONNECTED_TEXT, live: false, short: true };
     case 'error':
       return { label: 'تلاش دوباره', value: message || 'اتصال برقرار نشد', live: true, short: false };
   }
@@ -57,7 +58,7 @@ export const ConnectLaunchBar = memo(function ConnectLaunchBar({
   const spec = barSpec(kind, statusText, message);
   const valueId = useId();
   const action = onAction ?? undefined;
-  const withCancel = kind === 'connecting' && action !== undefined;
+  const withCancel = (kind === 'connecting' || kind === 'preparing') && action !== undefined;
   const style: CSSProperties & Record<string, string> = { '--hud-cut': spec.short ? '12px' : '14px' };
   const value = (
     <span id={valueId} className="visually-hidden" aria-live={spec.live ? 'polite' : undefined}>

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectLaunchPanelProps } from './connect-launch-panel';
 import { ConnectLaunchPanel } from './connect-launch-panel';
+import { TunnelHealthWatch } from '../../viewmodels/tunnel-health';
+import type { HealthReading } from '../../viewmodels/tunnel-health';
 
 const game = { id: 'pubg', name: 'PUBG Mobile', installed: false, anyInstalled: true, icon: null };
 const server = { name: 'آلمان', flag: 'DE', available: false };
@@ -14,7 +16,13 @@ function panel(props: Partial<ConnectLaunchPanelProps> = {}) {
     onLaunch: vi.fn(),
     onCancel: vi.fn(),
     onStop: vi.fn(),
+    onRestart: vi.fn(),
+    watchHealth: vi.fn(() => () => undefined),
   };
+  const health = new TunnelHealthWatch({
+    statistics: async () => ({ up: false, rxBytes: 0, txBytes: 0, latestHandshakeMs: null }),
+    restart: async () => undefined,
+  });
   render(
     <ConnectLaunchPanel
       mode="idle"
@@ -26,11 +34,18 @@ function panel(props: Partial<ConnectLaunchPanelProps> = {}) {
       server={server}
       connectedSince={null}
       now={() => new Date(2025, 0, 1, 12, 0, 0)}
+      health={health}
       {...actions}
       {...props}
     />,
   );
-  return actions;
+  /** Shows a reading as the watch would after a read of the counters. */
+  const show = (reading: Partial<HealthReading>) =>
+    act(() => {
+      health.reading = { ...health.reading, ...reading };
+      health.notifyListeners();
+    });
+  return { ...actions, show };
 }
 
 afterEach(cleanup);
@@ -80,5 +95,26 @@ describe('ConnectLaunchPanel', () => {
     expect(screen.getByText('از ساعت ۱۰:۵۷')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'قطع اتصال' }));
     expect(actions.onStop).toHaveBeenCalledTimes(1);
+  });
+
+  it('connected: watches the health while shown, with the rates, the stall and the user restart', () => {
+    const { watchHealth, onRestart, show } = panel({
+      mode: 'connected',
+      connectedSince: new Date(2025, 0, 1, 11, 0, 0),
+    });
+    expect(watchHealth).toHaveBeenCalledOnce();
+    show({ mark: 'flowing', downBps: 12_340, upBps: 850 });
+    expect(screen.getByRole('group', { name: 'دانلود ۱۲٫۳ کیلوبایت/ث، آپلود ۸۵۰ بایت/ث' })).toBeTruthy();
+    expect(screen.getAllByText('متصل').length).toBeGreaterThan(0);
+
+    show({ mark: 'stalled', reconnecting: true });
+    expect(screen.getAllByText('ترافیکی از سرور نمی‌رسد').length).toBeGreaterThan(0);
+    expect(screen.getByText('اتصال دوباره…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'اتصال دوباره' })).toBeNull();
+
+    show({ reconnecting: false, offerRestart: true });
+    fireEvent.click(screen.getByRole('button', { name: 'اتصال دوباره' }));
+    expect(onRestart).toHaveBeenCalledOnce();
+    expect(screen.getAllByText('متصل').length).toBeGreaterThan(0);
   });
 });

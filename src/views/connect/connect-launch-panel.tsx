@@ -1,4 +1,4 @@
-import { memo, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Fa } from '../kit/format';
 import { FONT_FAMILY } from '../kit/theme';
@@ -8,7 +8,10 @@ import { HudKicker, HudTag } from '../kit/hud/hud-labels';
 import { HudSkeleton } from '../kit/hud/hud-message';
 import { Icon } from '../kit/hud/icon';
 import { useSize } from '../kit/hud/use-size';
+import type { TunnelHealthWatch } from '../../viewmodels/tunnel-health';
+import { useTabShown } from '../shell/tab-shown';
 import { ConnectFlag, ConnectLabel } from './connect-labels';
+import { ConnectHealthLine, ConnectHealthState } from './connect-health-line';
 import { ConnectLaunchBar } from './connect-launch-bar';
 import type {
   ConnectErrorKind,
@@ -47,6 +50,11 @@ export interface ConnectLaunchPanelProps {
   readonly server: ConnectServerView | null;
   readonly connectedSince: Date | null;
   readonly now: () => Date;
+  /** The connected tunnel's health, watched while the connected read-out is shown. */
+  readonly health: TunnelHealthWatch;
+  /** Starts a watch of the health; the returned function ends it. */
+  readonly watchHealth: () => () => void;
+  readonly onRestart: () => void;
   readonly onPickGame: () => void;
   readonly onPickServer: () => void;
   readonly onLaunch: () => void;
@@ -332,7 +340,9 @@ function StatusReadout(
 }
 
 function ConnectedReadout(props: ConnectLaunchPanelProps & { h: number; s: number }) {
-  const { connectedSince, now, server, h, s } = props;
+  const { connectedSince, now, server, h, s, health, watchHealth } = props;
+  const shown = useTabShown();
+  useEffect(() => (shown ? watchHealth() : undefined), [shown, watchHealth]);
   // Without a recorded start the clock runs from the moment it first showed.
   const [fallbackStart] = useState(now);
   const start = connectedSince ?? fallbackStart;
@@ -345,13 +355,11 @@ function ConnectedReadout(props: ConnectLaunchPanelProps & { h: number; s: numbe
           <ConnectSessionTimer start={start} size={layout.clockSize} now={now} />
         </div>
         <div className="connect-readout__since">
-          <span className="connect-readout__state">
-            <span className="connect-readout__dot" aria-hidden="true" />
-            <span aria-live="polite">متصل</span>
-          </span>
+          <ConnectHealthState health={health} />
           <span className="connect-readout__from">از ساعت {Fa.clock(start)}</span>
         </div>
       </div>
+      <ConnectHealthLine health={health} onRestart={props.onRestart} />
       {layout.showRoute && (
         <ConnectRouteStrip phase="connected" serverName={server?.name ?? 'سرور'} flag={server?.flag ?? ''} />
       )}

@@ -4,6 +4,7 @@ import {
   balanceLockedWidths,
   barFor,
   connectedLayout,
+  rateText,
   readoutFor,
   readoutLayout,
 } from './connect-panel-model';
@@ -58,8 +59,12 @@ describe('readoutLayout', () => {
     [128, 1, false, false, true, 28, true, 2],
     [172, 1, false, true, true, 28, true, 1],
     [172, 1, true, false, true, 28, true, 2],
-    [193, 1, true, true, true, 28, true, 2],
-    [120, 1, true, false, false, 28, true, 2],
+    // A flash gets three lines: the route, the kicker and the big title give way to it in turn.
+    [238, 1, true, false, true, 28, true, 2],
+    [239, 1, true, true, true, 28, true, 2],
+    [166, 1, true, false, false, 28, true, 2],
+    [127, 1, true, false, false, 20, true, 2],
+    [60, 1, true, false, false, 20, true, 2],
     [115, 1.2, false, false, false, 28, true, 1],
     [120, 1.2, false, false, true, 28, true, 1],
   ])('h %d at scale %d, flash %s', (h, s, flash, route, kicker, title, detail, lines) => {
@@ -80,11 +85,11 @@ describe('readoutLayout', () => {
 
 describe('connectedLayout', () => {
   it.each([
-    [95, 1, 30, false, false, false],
-    [96, 1, 40, true, false, false],
-    [150, 1, 40, true, true, false],
-    [198, 1, 40, true, true, true],
-    [198, 1.5, 40, true, false, false],
+    [127, 1, 30, false, false, false],
+    [128, 1, 40, true, false, false],
+    [182, 1, 40, true, true, false],
+    [230, 1, 40, true, true, true],
+    [230, 1.5, 40, true, false, false],
   ])('h %d at scale %d', (h, s, clockSize, kicker, route, footer) => {
     expect(connectedLayout(h, s)).toEqual({
       clockSize,
@@ -100,7 +105,7 @@ describe('barFor', () => {
     ['loading', 'loading', null, null],
     ['idle', 'launch', 'launch', null],
     ['blocked', 'blocked', null, null],
-    ['preparing', 'preparing', null, null],
+    ['preparing', 'preparing', 'cancel', null],
     ['connecting', 'connecting', 'cancel', null],
     ['cancelling', 'disconnecting', null, 'در حال لغو…'],
     ['connected', 'disconnect', 'stop', null],
@@ -159,5 +164,21 @@ describe('balanceLockedWidths', () => {
       game: 0,
       server: 0,
     });
+  });
+});
+
+describe('rateText', () => {
+  it.each<[number | null, string]>([
+    [null, '–'],
+    [Number.NaN, '–'],
+    [-5, '۰ بایت/ث'],
+    [0, '۰ بایت/ث'],
+    [999.6, '۱٬۰۰۰ بایت/ث'],
+    [1000, '۱ کیلوبایت/ث'],
+    [12_340, '۱۲٫۳ کیلوبایت/ث'],
+    [250_400, '۲۵۰ کیلوبایت/ث'],
+    [3_460_000, '۳٫۵ مگابایت/ث'],
+  ])('%d B/s reads %s', (rate, text) => {
+    expect(rateText(rate)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // What the launch panel shows for each display mode: read-out texts, which optional parts fit the
 // zone's height, the action bar, and how the locked line shares its width.
+import { Fa } from '../kit/format';
 import type { ConnectRoutePhase } from './connect-route-model';
 import './icons';
 
@@ -99,16 +100,19 @@ export interface ReadoutLayout {
   detailLines: 1 | 2;
 }
 
-/** Which parts of the read-out fit a zone `h` high at text scale `s`. */
+/**
+ * Which parts of the read-out fit a zone `h` high at text scale `s`. A flash (a refusal's text) is
+ * shown whole, up to three lines: the route, the kicker and then the title's size give way to it.
+ */
 export function readoutLayout(h: number, s: number, hasFlash: boolean): ReadoutLayout {
-  const f = hasFlash ? 21 * s : 0;
+  const f = hasFlash ? 67 * s : 0;
   const showRoute = h >= 172 * s + f;
   return {
     showRoute,
     routeGap: h >= 280 * s ? 24 : 14,
     showKicker: h >= 100 * s + f,
-    titleSize: h >= 58 * s ? 28 : 20,
-    showDetail: h >= 78 * s,
+    titleSize: h >= 58 * s + (hasFlash ? 70 * s : 0) ? 28 : 20,
+    showDetail: hasFlash || h >= 78 * s,
     detailLines: hasFlash || (!showRoute && h >= 128 * s) ? 2 : 1,
   };
 }
@@ -120,9 +124,10 @@ export interface ConnectedLayout {
   showFooter: boolean;
 }
 
+/** The health line (22 px and its gap) always shows; the rest comes in as the zone grows. */
 export function connectedLayout(h: number, s: number): ConnectedLayout {
-  const big = h >= 96 * s;
-  return { clockSize: big ? 40 : 30, showKicker: big, showRoute: h >= 150 * s, showFooter: h >= 198 * s };
+  const big = h >= 128 * s;
+  return { clockSize: big ? 40 : 30, showKicker: big, showRoute: h >= 182 * s, showFooter: h >= 230 * s };
 }
 
 export type ConnectBarKind =
@@ -163,7 +168,7 @@ export function barFor(
     case 'blocked':
       return bar('blocked');
     case 'preparing':
-      return bar('preparing');
+      return bar('preparing', 'cancel');
     case 'connecting':
       return bar('connecting', 'cancel');
     case 'cancelling':
@@ -190,4 +195,27 @@ export function balanceLockedWidths(input: {
   if (gameNatural + serverNatural <= available) return { game: gameNatural, server: serverNatural };
   const server = Math.min(serverNatural, Math.max(0.45 * available, available - gameNatural));
   return { game: Math.max(0, available - server), server };
+}
+
+export const CONNECTED_TEXT = 'متصل';
+export const STALLED_TEXT = 'ترافیکی از سرور نمی‌رسد';
+export const RECONNECTING_TEXT = 'اتصال دوباره…';
+export const RESTART_ACTION_TEXT = 'اتصال دوباره';
+
+const RATE_UNITS = [
+  [1_000_000, 'مگابایت/ث'],
+  [1_000, 'کیلوبایت/ث'],
+] as const;
+
+/** A transfer rate in Persian digits with its unit; unknown (null) gives a dash. */
+export function rateText(bytesPerSecond: number | null): string {
+  if (bytesPerSecond === null || !Number.isFinite(bytesPerSecond)) return '–';
+  const rate = Math.max(0, bytesPerSecond);
+  for (const [size, unit] of RATE_UNITS) {
+    if (rate >= size) {
+      const value = rate / size;
+      return `${value >= 100 ? Fa.number(Math.round(value)) : Fa.decimal(value)} ${unit}`;
+    }
+  }
+  return `${Fa.number(Math.round(rate))} بایت/ث`;
 }

@@ -18,6 +18,7 @@ export function testVpnViewModel(fields: Partial<VpnViewModel> = {}): VpnViewMod
       stageStream: { listen: () => () => undefined },
       connect: async () => undefined,
       disconnect: async () => undefined,
+      statistics: async () => ({ up: false, rxBytes: 0, txBytes: 0, latestHandshakeMs: null }),
     },
   };
   const vm = new VpnViewModel(deps);

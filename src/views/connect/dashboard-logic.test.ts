@@ -11,6 +11,7 @@ import type { InstalledApp } from '../../platform';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import type { DashboardHost, DashboardVm } from './dashboard-logic';
+import type { ConnectPhase } from '../../viewmodels/vpn-viewmodel';
 import { DashboardLogic, PLAN_REFRESH_FAILED_TEXT } from './dashboard-logic';
 
 const germany = create(LocationInfoSchema, { key: 'de', label: 'Frankfurt', flag: 'DE', available: true });
@@ -55,6 +56,9 @@ class FakeVm extends ChangeNotifier implements DashboardVm {
       }),
   );
   disconnect = vi.fn(async () => {});
+  /** Where a cancelled connect is said to have been. */
+  connectPhase: ConnectPhase | null = 'starting';
+  cancelConnect = vi.fn((): ConnectPhase | null => this.connectPhase);
   clearError = vi.fn(() => {
     this.errorMessage = null;
     this.notifyListeners();
@@ -142,6 +146,30 @@ describe('first load', () => {
   });
 });
 
+describe('mount, unmount and mount again (the development double mount)', () => {
+  it.each([
+    ['before the first frame', false],
+    ['with the first frame drawn while away', true],
+  ])('%s: one load and one listener', async (_case, frameWhileAway) => {
+    const vm = new FakeVm();
+    const { host, flushFrames } = makeHost();
+    const logic = new DashboardLogic(vm, host);
+    logic.mount();
+    logic.unmount();
+    if (frameWhileAway) await flushFrames();
+    logic.mount();
+    await flushFrames();
+    expect(vm.init).toHaveBeenCalledTimes(1);
+    expect(logic.mode).toBe('idle');
+    const drawn = vi.fn();
+    logic.addListener(drawn);
+    vm.set({ errorMessage: 'خطا' });
+    expect(host.showErrorSnack).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalled();
+    logic.unmount();
+  });
+});
+
 describe('launch', () => {
   it('starts one connect for a quick double tap', async () => {
     const { vm, logic } = await mounted();
@@ -225,6 +253,31 @@ describe('cancel', () => {
     expect(vm.disconnect).toHaveBeenCalledTimes(1);
     expect(logic.cancelRequested).toBe(false);
   });
+
+  it.each<[ConnectPhase, 'cancelling' | 'disconnecting', number, number]>([
+    // Still fetching the configuration: the attempt just ends, nothing is started or stopped.
+    ['fetching', 'cancelling', 0, 0],
+    ['starting', 'cancelling', 0, 1],
+    // Up and waiting for the first handshake: stopped at once.
+    ['handshake', 'disconnecting', 1, 1],
+  ])(
+    'during the %s phase looks %s and stops %d time(s) at once, %d in all',
+    async (phase, look, atOnce, inAll) => {
+      const { vm, logic } = await mounted();
+      vm.connectPhase = phase;
+      const launched = logic.launch();
+      await vi.advanceTimersByTimeAsync(0);
+      if (phase === 'handshake') vm.set({ stage: 'connecting' });
+      logic.cancel();
+      expect(vm.cancelConnect).toHaveBeenCalledOnce();
+      expect(logic.mode).toBe(look);
+      expect(vm.disconnect).toHaveBeenCalledTimes(atOnce);
+      vm.finishToggle();
+      await launched;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vm.disconnect).toHaveBeenCalledTimes(inAll);
+    },
+  );
 
   it('while preparing does not stop after a failed connect', async () => {
     const { vm, logic } = await mounted();
@@ -455,4 +508,57 @@ it.each([
   await vi.advanceTimersByTimeAsync(0);
   expect(host.showErrorSnack).toHaveBeenCalledTimes(told ? 1 : 0);
   if (told) expect(host.showErrorSnack).toHaveBeenCalledWith(PLAN_REFRESH_FAILED_TEXT);
+});
+
+describe('a connect request from the quick-settings tile', () => {
+  function withRequests() {
+    const listeners = new Set<() => void>();
+    const overrides = {
+      showConnectTab: vi.fn(),
+      subscribeConnectRequests: vi.fn((listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      }),
+    };
+    const request = () => listeners.forEach((l) => l());
+    return { overrides, request, listeners };
+  }
+
+  it.each([
+    ['with a chosen game and server it connects', {}, true],
+    ['with no game chosen it only shows the tab', { selectedGame: null }, false],
+    ['with no server chosen it only shows the tab', { selectedLocation: null }, false],
+    ['while connected it changes nothing', { stage: 'connected' as ConnectionStage }, false],
+    [
+      'with the plan used up it only shows the tab',
+      { subscription: create(UserServiceResponseSchema, { ...activePlan, totalGb: 10, remainingGb: 0 }) },
+      false,
+    ],
+  ])('%s', async (_name, fields, connects) => {
+    const { overrides, request } = withRequests();
+    const vm = new FakeVm();
+    Object.assign(vm, fields);
+    const { host, logic } = await mounted(vm, overrides);
+    request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.showConnectTab).toHaveBeenCalledTimes(1);
+    expect(vm.toggleConnection).toHaveBeenCalledTimes(connects ? 1 : 0);
+    expect(host.openGamePicker).not.toHaveBeenCalled();
+    expect(host.openLocationSheet).not.toHaveBeenCalled();
+    logic.unmount();
+  });
+
+  it('waits for the first load when the tile opened the app, and stops listening on unmount', async () => {
+    const { overrides, request, listeners } = withRequests();
+    const vm = new FakeVm();
+    const { host, flushFrames } = makeHost(overrides);
+    const logic = new DashboardLogic(vm, host);
+    logic.mount();
+    request();
+    expect(vm.toggleConnection).not.toHaveBeenCalled();
+    await flushFrames();
+    expect(vm.toggleConnection).toHaveBeenCalledTimes(1);
+    logic.unmount();
+    expect(listeners.size).toBe(0);
+  });
 });

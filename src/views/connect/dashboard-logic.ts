@@ -10,6 +10,7 @@ import type { InstalledApp } from '../../platform';
 import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { FORCED_LOGOUT_TEXT, VPN_PERMISSION_TEXT } from '../../viewmodels/vpn-viewmodel';
+import type { ConnectPhase } from '../../viewmodels/vpn-viewmodel';
 import { connectLocationName, gameDisplayName } from './connect-labels';
 import type {
   ConnectErrorKind,
@@ -42,6 +43,8 @@ export interface DashboardVm {
   removeListener(listener: () => void): void;
   init(): Promise<void>;
   toggleConnection(): Promise<void>;
+  /** Ends the connect in progress; answers where it was, null when none was. */
+  cancelConnect(): ConnectPhase | null;
   disconnect(): Promise<void>;
   /** Clears `errorMessage` and notifies. */
   clearError(): void;
@@ -64,6 +67,10 @@ export interface DashboardHost {
   showNotice(notice: NotificationResponse): Promise<void>;
   /** Runs `callback` after the current frame. */
   afterFrame(callback: () => void): void;
+  /** Connect requests from outside the app's screens (the quick-settings tile). */
+  subscribeConnectRequests?(listener: () => void): () => void;
+  /** Brings the connect tab to the front. */
+  showConnectTab?(): void;
 }
 
 export const PLAN_REFRESH_FAILED_TEXT = 'اطلاعات اشتراک به‌روزرسانی نشد؛ اینترنت گوشی را بررسی کن.';
@@ -116,6 +123,8 @@ export class DashboardLogic extends ChangeNotifier {
   private _initStarted = false;
   private _flashTimer: ReturnType<typeof setTimeout> | null = null;
   private _stageWaiter: { since: number; done: () => void } | null = null;
+  private _stopConnectRequests: (() => void) | null = null;
+  private _connectRequested = false;
 
   /** The connect tab is the one shown (the shell keeps hidden tabs mounted). */
   tabShown = true;
@@ -123,6 +132,8 @@ export class DashboardLogic extends ChangeNotifier {
   launchInFlight = false;
   launching = false;
   cancelRequested = false;
+  /** The cancelled connect had asked for the tunnel's start: it is stopped once the start returns. */
+  cancelStops = false;
   errorDuringLaunch = false;
   stopping = false;
   /** The running stop reported an error (the tunnel stays up). */
@@ -155,10 +166,15 @@ export class DashboardLogic extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     this.vm.addListener(this._onVpnChanged);
+    this._stopConnectRequests = this._host.subscribeConnectRequests?.(this._onConnectRequest) ?? null;
     if (this._initStarted) return;
     this._initStarted = true;
     this._host.afterFrame(() => {
-      if (!this._mounted) return;
+      // Unmounted before the frame: the next mount starts the load.
+      if (!this._mounted) {
+        this._initStarted = false;
+        return;
+      }
       const load = this.vm.init();
       // A load begun on the way home (see preloadDashboard) may have told of an error, a notice or a
       // forced sign-out before this tab listened: they are taken up now.
@@ -168,6 +184,7 @@ export class DashboardLogic extends ChangeNotifier {
         .finally(() => {
           this.initialised = true;
           if (this._mounted) this._redraw();
+          this._takeConnectRequest();
         });
     });
   }
@@ -177,6 +194,8 @@ export class DashboardLogic extends ChangeNotifier {
     this._cancelFlashTimer();
     this._stageWaiter?.done();
     this.vm.removeListener(this._onVpnChanged);
+    this._stopConnectRequests?.();
+    this._stopConnectRequests = null;
   }
 
   // What the panel shows
@@ -275,10 +294,11 @@ export class DashboardLogic extends ChangeNotifier {
         await this._awaitStageEvent(since);
     } finally {
       this.launchInFlight = false;
-      const stopAfterwards = this.cancelRequested && !this.errorDuringLaunch;
+      const stopAfterwards = this.cancelRequested && this.cancelStops && !this.errorDuringLaunch;
       if (this.launching || this.cancelRequested) {
         this.launching = false;
         this.cancelRequested = false;
+        this.cancelStops = false;
         if (this._mounted) this._redraw();
       }
       if (stopAfterwards && this._mounted) await this.stopTunnel({ force: true });
@@ -288,8 +308,15 @@ export class DashboardLogic extends ChangeNotifier {
   readonly cancel = (): void => {
     if (this.cancelRequested || this.stopping) return;
     if (this.launching) {
-      // The tunnel is stopped as soon as the connect request returns.
+      const phase = this.vm.cancelConnect();
+      // Up and waiting for the handshake: stopped at once.
+      if (phase === 'handshake') {
+        void this.stopTunnel({ force: true });
+        return;
+      }
+      // Still fetching, nothing is started; starting, it is stopped as soon as the start returns.
       this.cancelRequested = true;
+      this.cancelStops = phase !== 'fetching';
       this._redraw();
       return;
     }
@@ -358,6 +385,21 @@ export class DashboardLogic extends ChangeNotifier {
   };
 
   // Reactions
+
+  /** The tile asked to connect: this tab comes to the front and, once loaded, connects with the last
+   * chosen game and server; with none chosen (or the plan used up) it only shows the tab. */
+  private readonly _onConnectRequest = (): void => {
+    this._host.showConnectTab?.();
+    this._connectRequested = true;
+    this._takeConnectRequest();
+  };
+
+  private _takeConnectRequest(): void {
+    if (!this._connectRequested || !this.initialised || !this._mounted) return;
+    this._connectRequested = false;
+    const vm = this.vm;
+    if (this.mode === 'idle' && vm.selectedGame !== null && vm.selectedLocation !== null) void this.launch();
+  }
 
   private readonly _onVpnChanged = (): void => {
     if (!this._mounted) return;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useRead } from '../../viewmodels/view-model-scope';
@@ -81,6 +82,8 @@ export function DashboardScreen({ tick }: TabPageProps) {
       },
       showNotice: (notice) => showNoticeDialog(notice),
       afterFrame: (callback) => void requestAnimationFrame(() => callback()),
+      subscribeConnectRequests: (listener) => platform.launchRequests.subscribe(() => listener()),
+      showConnectTab: () => goToTab(navigator, 'connect'),
     };
     return new DashboardLogic(vm, host);
   });
@@ -132,6 +135,9 @@ export function DashboardScreen({ tick }: TabPageProps) {
             server={logic.serverView}
             connectedSince={vm.connectedSince}
             now={now}
+            health={vm.health}
+            watchHealth={vm.watchHealth}
+            onRestart={vm.restartTunnel}
             onPickGame={logic.pickGame}
             onPickServer={logic.pickServer}
             onLaunch={logic.launch}

@@ -10,7 +10,7 @@ import {
   fakeInstalledApps,
   fakeVpnBackend,
 } from '../../viewmodels/test-fakes';
-import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
+import { HANDSHAKE_TIMEOUT_MS, NO_HANDSHAKE_TEXT, VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import { barFor } from './connect-panel-model';
 import type { ConnectMode } from './connect-panel-model';
 import { DashboardLogic } from './dashboard-logic';
@@ -102,7 +102,7 @@ describe('a double tap on the launch bar', () => {
     vm.dispose();
   });
 
-  it('lets go of the busy look when no stage event comes', async () => {
+  it('lets go of the busy look when no stage event comes, with the no-answer text', async () => {
     const { tunnel, vm, logic } = setUp();
     tunnel.connect.mockImplementation(async () => {});
     logic.mount();
@@ -110,9 +110,35 @@ describe('a double tap on the launch bar', () => {
     void logic.launch();
     await vi.advanceTimersByTimeAsync(CONFIG_MS + 100);
     expect(logic.mode).toBe('preparing');
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(logic.mode).toBe('idle');
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS);
+    expect(tunnel.disconnect).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(logic.mode).toBe('error');
+    expect(logic.flashMessage).toBe(NO_HANDSHAKE_TEXT);
     expect(logic.launching).toBe(false);
+    logic.unmount();
+    vm.dispose();
+  });
+});
+
+describe('cancel while fetching the configuration', () => {
+  it('ends the attempt: no tunnel is started or stopped, and the bar is back to idle', async () => {
+    const { tunnel, vm, logic, modes, tapBar } = setUp();
+    logic.mount();
+    await vi.advanceTimersByTimeAsync(10);
+    tapBar();
+    await vi.advanceTimersByTimeAsync(CONFIG_MS / 2);
+    expect(logic.mode).toBe('preparing');
+    expect(barFor(logic.mode, logic.errorKind, null).action).toBe('cancel');
+    modes.length = 0;
+
+    logic.cancel();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(tunnel.connect).not.toHaveBeenCalled();
+    expect(tunnel.disconnect).not.toHaveBeenCalled();
+    expect(modes).toEqual(['cancelling', 'idle']);
+    expect(vm.isBusy).toBe(false);
     logic.unmount();
     vm.dispose();
   });

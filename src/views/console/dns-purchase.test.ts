@@ -7,6 +7,7 @@ import {
   DnsPlansResponseSchema,
   DnsServiceResponseSchema,
 } from '../../generated/zentravix_pb';
+import { platform } from '../../platform';
 import type { Identity } from '../../services/grpc-service';
 import {
   DNS_ACTIVATED_TEXT,
@@ -33,17 +34,19 @@ class MemoryStorage implements DnsStorage {
   getEmail = async () => this.email;
   getToken = async () => this.token;
   getDeviceId = async () => DEVICE;
-  savePendingDnsPurchase = async (token: string) => {
-    this.log.push('save');
-    this.prefs.set('pending_dns_token', token);
-    this.prefs.set('pending_dns_started', Date.now());
-    this.prefs.delete('pending_dns_paid_shown');
-  };
-  clearPendingDnsPurchase = async () => {
-    this.log.push('clear');
-    this.prefs.delete('pending_dns_token');
-    this.prefs.delete('pending_dns_started');
-    this.prefs.delete('pending_dns_paid_shown');
+  readonly pendingDnsPurchase = {
+    save: async ({ token, startedAt }: { token: string; startedAt: number }) => {
+      this.log.push('save');
+      this.prefs.set('pending_dns_token', token);
+      this.prefs.set('pending_dns_started', startedAt);
+      this.prefs.delete('pending_dns_paid_shown');
+    },
+    clear: async () => {
+      this.log.push('clear');
+      this.prefs.delete('pending_dns_token');
+      this.prefs.delete('pending_dns_started');
+      this.prefs.delete('pending_dns_paid_shown');
+    },
   };
 }
 
@@ -78,15 +81,15 @@ const okOrder: OrderInit = { success: true, payUrl: 'http://127.0.0.1:8787/pay/d
 function setup(order: OrderInit = okOrder, opened: boolean | Error = true) {
   const storage = new MemoryStorage();
   const { fake, calls } = backend(order);
-  const openUrl = vi.fn(async (url: string) => {
+  const openPaymentPage = vi.fn(async (url: string) => {
     // The record is stored before the browser opens.
     expect(storage.prefs.get('pending_dns_token')).toBe('pay-1');
     void url;
     if (opened instanceof Error) throw opened;
     return opened;
   });
-  const deps: DnsDeps = { backend: fake, storage, openUrl };
-  return { storage, calls, openUrl, deps };
+  const deps: DnsDeps = { backend: fake, storage, openPaymentPage, now: () => 1_700_000_000_000 };
+  return { storage, calls, openPaymentPage, deps };
 }
 
 describe('dnsSession', () => {
@@ -126,7 +129,7 @@ describe('fetchDnsState', () => {
 
 describe('startDnsPurchase', () => {
   it('stores the pay token, then opens the payment page', async () => {
-    const { storage, calls, openUrl, deps } = setup();
+    const { storage, calls, openPaymentPage, deps } = setup();
     await expect(startDnsPurchase({ id: 'dns-30' }, () => true, deps)).resolves.toBeNull();
     expect(calls).toEqual([
       {
@@ -134,7 +137,7 @@ describe('startDnsPurchase', () => {
         request: { email: 'a@b.dev', deviceId: DEVICE, loginToken: 'tok', planId: 'dns-30' },
       },
     ]);
-    expect(openUrl).toHaveBeenCalledWith('http://127.0.0.1:8787/pay/dns?t=x');
+    expect(openPaymentPage).toHaveBeenCalledWith('http://127.0.0.1:8787/pay/dns?t=x');
     expect(storage.prefs.get('pending_dns_token')).toBe('pay-1');
     expect(storage.prefs.get('pending_dns_started')).toEqual(expect.any(Number));
   });
@@ -151,16 +154,15 @@ describe('startDnsPurchase', () => {
       'درگاه در دسترس نیست',
     ],
   ])('%s: nothing stored, no browser', async (_name, order, text) => {
-    const { storage, openUrl, deps } = setup(order);
+    const { storage, openPaymentPage, deps } = setup(order);
     await expect(startDnsPurchase({ id: 'p' }, () => true, deps)).resolves.toBe(text);
-    expect(openUrl).not.toHaveBeenCalled();
+    expect(openPaymentPage).not.toHaveBeenCalled();
     expect(storage.log).toEqual([]);
   });
 
   it.each([
     ['the browser did not open', okOrder, false],
     ['opening threw', okOrder, new Error('no activity')],
-    ['the pay link does not parse', { ...okOrder, payUrl: 'not a url' }, true],
   ] as const)('%s: the pending record is removed again', async (_name, order, opened) => {
     const { storage, deps } = setup(order, opened);
     await expect(startDnsPurchase({ id: 'p' }, () => true, deps)).resolves.toBe(DNS_PAY_PAGE_FAILED_TEXT);
@@ -169,13 +171,30 @@ describe('startDnsPurchase', () => {
   });
 
   it('a caller that left while the order was made gets nothing, and nothing opens', async () => {
-    const { storage, openUrl, deps } = setup();
+    const { storage, openPaymentPage, deps } = setup();
     let shown = true;
     const result = startDnsPurchase({ id: 'p' }, () => shown, deps);
     shown = false;
     await expect(result).resolves.toBeNull();
-    expect(openUrl).not.toHaveBeenCalled();
+    expect(openPaymentPage).not.toHaveBeenCalled();
     expect(storage.log).toEqual([]);
+  });
+
+  it.each([
+    ['https://pay.zentravix.dev/dns?t=x', true],
+    ['http://pay.zentravix.dev/dns?t=x', false],
+    ['not a url', false],
+  ])('the page %s opens as a payment page: %s', async (payUrl, opens) => {
+    const open = vi.spyOn(platform.urlOpener, 'open').mockResolvedValue(true);
+    try {
+      const { storage, deps } = setup({ ...okOrder, payUrl });
+      const result = await startDnsPurchase({ id: 'p' }, () => true, { ...deps, openPaymentPage: undefined });
+      expect(result).toBe(opens ? null : DNS_PAY_PAGE_FAILED_TEXT);
+      expect(storage.log).toEqual(opens ? ['save'] : ['save', 'clear']);
+      expect(open.mock.calls).toEqual(opens ? [[payUrl, 'payment']] : []);
+    } finally {
+      open.mockRestore();
+    }
   });
 
   it('a new record drops the paid-shown flag of the last one', async () => {

@@ -8,12 +8,14 @@ import type {
   DnsPlansResponse,
   DnsServiceResponse,
 } from '../../generated/zentravix_pb';
-import { platform } from '../../platform';
 import { GrpcService, NETWORK_ERROR_TEXT } from '../../services/grpc-service';
 import type { Identity } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
+import type { PendingDnsPurchase, PendingRecordStore } from '../../services/storage-service';
 import { showHudDialog } from '../kit/hud/hud-dialog';
+import { externalPages } from '../kit/links';
 import type { Navigator } from '../kit/navigator';
+import { startBrowserPayment } from '../shared/payment-start';
 import { stripBidiDeep } from '../../viewmodels/server-text';
 import './icons';
 
@@ -37,15 +39,16 @@ export interface DnsStorage {
   getEmail(): Promise<string | null>;
   getToken(): Promise<string | null>;
   getDeviceId(): Promise<string>;
-  savePendingDnsPurchase(token: string): Promise<void>;
-  clearPendingDnsPurchase(): Promise<void>;
+  readonly pendingDnsPurchase: Pick<PendingRecordStore<PendingDnsPurchase>, 'save' | 'clear'>;
 }
 
 export interface DnsDeps {
   readonly backend?: DnsBackend;
   readonly storage?: DnsStorage;
-  /** Opens a page in the external browser; true when it opened. */
-  readonly openUrl?: (url: string) => Promise<boolean>;
+  /** The payment capability; the app's by default. */
+  readonly openPaymentPage?: ((url: string) => Promise<boolean>) | undefined;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
 }
 
 function backendOf(deps: DnsDeps): DnsBackend {
@@ -79,16 +82,6 @@ export async function fetchDnsState(deps: DnsDeps = {}): Promise<DnsState> {
   return { service: stripBidiDeep(service), plans: stripBidiDeep(plans) };
 }
 
-async function openPaymentPage(url: string, deps: DnsDeps): Promise<boolean> {
-  try {
-    new URL(url);
-    const open = deps.openUrl ?? ((address: string) => platform.urlOpener.open(address, 'payment'));
-    return await open(url);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Creates the order and opens its payment page in the external browser. The pending record is stored
  * before the browser opens (the return to the app reconciles it) and removed again when it did not open.
@@ -108,11 +101,13 @@ export async function startDnsPurchase(
   if (!order.success || payUrl === '' || payToken.trim() === '') {
     return order.errorMessage.trim() !== '' ? order.errorMessage : DNS_ORDER_FAILED_TEXT;
   }
-  const storage = storageOf(deps);
-  await storage.savePendingDnsPurchase(payToken);
-  if (await openPaymentPage(payUrl, deps)) return null;
-  await storage.clearPendingDnsPurchase();
-  return DNS_PAY_PAGE_FAILED_TEXT;
+  const opened = await startBrowserPayment({
+    pending: storageOf(deps).pendingDnsPurchase,
+    record: { token: payToken, startedAt: (deps.now ?? Date.now)() },
+    url: payUrl,
+    openPaymentPage: deps.openPaymentPage ?? externalPages().openPaymentPage,
+  });
+  return opened ? null : DNS_PAY_PAGE_FAILED_TEXT;
 }
 
 export interface DnsActivationResult {

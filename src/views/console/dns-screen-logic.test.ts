@@ -65,8 +65,7 @@ const storage: DnsStorage = {
   getEmail: async () => 'a@b.dev',
   getToken: async () => 't',
   getDeviceId: async () => 'd',
-  savePendingDnsPurchase: async () => undefined,
-  clearPendingDnsPurchase: async () => undefined,
+  pendingDnsPurchase: { save: async () => undefined, clear: async () => undefined },
 };
 
 function setup(confirm = true) {
@@ -78,7 +77,7 @@ function setup(confirm = true) {
   };
   const logic = new DnsScreenLogic(
     host,
-    { backend, storage, openUrl: async () => true },
+    { backend, storage, openPaymentPage: async () => true },
     () => new Date(2026, 0, 1, 9, 30),
   );
   return { backend, snacks, host, logic };
@@ -197,6 +196,16 @@ describe('loading', () => {
     await settle();
     expect(logic.plans).toHaveLength(1);
     expect(logic.plansMessage).toBeNull();
+  });
+
+  it('mounted, unmounted and mounted again (development mode): one load, and it shows', async () => {
+    const { logic, backend } = setup();
+    logic.mount();
+    logic.unmount();
+    logic.mount();
+    await settle();
+    expect(logic.content.kind).toBe('active');
+    expect(backend.calls).toEqual(['service', 'plans']);
   });
 
   it('nothing changes after the screen is gone', async () => {

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ExternalPages } from './links';
 
 const open = vi.hoisted(() => vi.fn<(url: string) => Promise<boolean>>());
 vi.mock('../../platform', () => ({ platform: { urlOpener: { open } } }));
 
-const { links, openExternalLink, openLinkWithFallback } = await import('./links');
+const { externalPagesOf, links, openExternalLink, openLinkWithFallback } = await import('./links');
 const { HudSnackHost } = await import('./hud');
 
 afterEach(() => {
@@ -52,5 +53,37 @@ describe('openExternalLink', () => {
       await pending;
     });
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+});
+
+describe('external pages', () => {
+  // Every screen opens outside pages through these three; each carries its own rule.
+  it.each<[keyof ExternalPages, string, boolean]>([
+    ['openPaymentPage', 'https://pay.zentravix.dev/checkout?id=1', true],
+    ['openPaymentPage', 'http://pay.zentravix.dev/checkout?id=1', false],
+    ['openPaymentPage', 'http://10.0.0.2/checkout?id=1', false],
+    ['openPaymentPage', 'http://127.0.0.1:8787/purchase.php?plan_id=2', true],
+    ['openPaymentPage', 'tg://resolve?domain=zentravix', false],
+    ['openPaymentPage', 'javascript:alert(1)', false],
+    ['openNoticeLink', 'http://news.zentravix.dev/a', true],
+    ['openNoticeLink', 'https://news.zentravix.dev/a', true],
+    ['openNoticeLink', 'tg://resolve?domain=zentravix', false],
+    ['openNoticeLink', 'not a url', false],
+    ['openBuiltInLink', links.supportUrl, true],
+    ['openBuiltInLink', links.channelUrl, true],
+    ['openBuiltInLink', 'tg://proxy?server=evil.example&port=443&secret=00', false],
+    ['openBuiltInLink', 'data:text/html,x', false],
+  ])('%s %s → %s', async (capability, url, opens) => {
+    const opener = { open: vi.fn(async () => true) };
+    await expect(externalPagesOf(opener)[capability](url)).resolves.toBe(opens);
+    expect(opener.open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['the platform reports nothing opened', async () => false],
+    ['opening throws', async () => Promise.reject(new Error('no activity'))],
+  ])('a page counts as not opened when %s', async (_case, open) => {
+    const pages = externalPagesOf({ open });
+    await expect(pages.openPaymentPage('https://pay.zentravix.dev/1')).resolves.toBe(false);
   });
 });

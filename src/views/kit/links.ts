@@ -1,7 +1,8 @@
 // The app's outside addresses (build settings, never composed from user input) and opening them.
 import { config } from '../../config';
 import { platform } from '../../platform';
-import type { LinkKind } from '../../platform';
+import { isOpenableUrl } from '../../platform/url-opener';
+import type { LinkKind, UrlOpener } from '../../platform';
 import { showHudSnack } from './hud/hud-snack-bus';
 
 export const links = {
@@ -23,15 +24,7 @@ export function forgotPasswordUrl(): string {
   }
 }
 
-export type { LinkKind };
-
 export interface OpenLinkOptions {
-  /**
-   * Which schemes the link may use (see `LinkKind`): `payment` https only, `notice` http and https,
-   * `builtIn` also tg: for the build's own support and channel links. Defaults to `builtIn`, which
-   * treats any other address like a notice link.
-   */
-  readonly kind?: LinkKind | undefined;
   /** The calling screen's signal; once aborted, no snack is shown. */
   readonly signal?: AbortSignal | undefined;
   /** Alternatively, whether the calling screen is still shown. */
@@ -46,27 +39,51 @@ export function unopenedLinkText(url: string): string {
 }
 
 /**
- * Opens the URL in an external application for the caller's kind of link; false when it is refused,
- * cannot be parsed, or nothing opened it.
+ * What a screen may open outside the app, one capability per kind of address, each with its rule:
+ * a payment page named by the backend (https only; plain http only to this machine in a development
+ * or loopback build), the build's own support and channel links (also the messenger's scheme), and a
+ * link from a notice or a tournament (http and https). Each answers whether the page opened; an
+ * address that does not parse, is refused, or makes opening throw counts as not opened.
  */
-export async function openExternalUrl(
-  url: string,
-  { kind = 'notice' }: { kind?: LinkKind } = {},
-): Promise<boolean> {
-  try {
-    new URL(url);
-    return await platform.urlOpener.open(url, kind);
-  } catch {
-    return false;
-  }
+export interface ExternalPages {
+  openPaymentPage(url: string): Promise<boolean>;
+  openBuiltInLink(url: string): Promise<boolean>;
+  openNoticeLink(url: string): Promise<boolean>;
+}
+
+/** The capabilities over one opener (the platform's unless given). */
+export function externalPagesOf(opener: UrlOpener = platform.urlOpener): ExternalPages {
+  const opening =
+    (kind: LinkKind) =>
+    async (url: string): Promise<boolean> => {
+      try {
+        if (!isOpenableUrl(url, kind)) return false;
+        return (await opener.open(url, kind)) === true;
+      } catch {
+        return false;
+      }
+    };
+  return {
+    openPaymentPage: opening('payment'),
+    openBuiltInLink: opening('builtIn'),
+    openNoticeLink: opening('notice'),
+  };
+}
+
+let _pages: ExternalPages | null = null;
+
+/** The app's capabilities over the platform's opener. */
+export function externalPages(): ExternalPages {
+  _pages ??= externalPagesOf();
+  return _pages;
 }
 
 /**
- * Opens the URL in an external application. When it cannot be parsed, is refused for its kind,
+ * Opens one of the build's links in an external application. When it cannot be parsed, is refused,
  * opening throws or nothing opened it, and the caller is still shown, an amber snack names the address.
  */
 export async function openLinkWithFallback(url: string, options: OpenLinkOptions = {}): Promise<void> {
-  const opened = await openExternalUrl(url, { kind: options.kind ?? 'builtIn' });
+  const opened = await externalPages().openBuiltInLink(url);
   if (opened) return;
   if (options.signal?.aborted === true) return;
   if (options.isMounted && !options.isMounted()) return;
@@ -75,5 +92,5 @@ export async function openLinkWithFallback(url: string, options: OpenLinkOptions
 
 /** Opens the support chat. */
 export function openExternalLink(options: OpenLinkOptions = {}): Promise<void> {
-  return openLinkWithFallback(links.supportUrl, { ...options, kind: 'builtIn' });
+  return openLinkWithFallback(links.supportUrl, options);
 }

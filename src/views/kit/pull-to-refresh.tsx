@@ -16,9 +16,20 @@ export interface PullToRefreshProps {
   readonly className?: string;
   /** The scrolling element, for a caller that follows its scroll. */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  /**
+   * Names the scrolling area and lets the keyboard focus it (and scroll it with the arrow keys), for a
+   * list whose rows take no focus of their own.
+   */
+  readonly label?: string;
 }
 
-export function PullToRefresh({ onRefresh, children, className, scrollRef: outerRef }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  className,
+  scrollRef: outerRef,
+  label,
+}: PullToRefreshProps) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = outerRef ?? ownRef;
   const indicatorRef = useRef<HTMLDivElement>(null);
@@ -69,6 +80,7 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef: outer
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
       aria-busy={refreshing || undefined}
+      {...(label !== undefined && { role: 'region', 'aria-label': label, tabIndex: 0 })}
     >
       <div ref={indicatorRef} className="pull-to-refresh__pull" aria-hidden="true">
         <HudSpinner size={22} stroke={2.4} />

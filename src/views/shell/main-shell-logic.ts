@@ -30,6 +30,9 @@ export const shellTabRequest = new ValueNotifier<AppTab | null>(null);
 /** Every increase asks the shop to show its connection-plan segment. App-wide. */
 export const shopMobileRequest = new ValueNotifier<number>(0);
 
+/** Set when a plan purchase came back paid: the shop reads the plan again and resets it. App-wide. */
+export const planPaidRequest = new ValueNotifier<boolean>(false);
+
 /** What `goToTab` needs from the navigator. */
 export interface PopsToFirst {
   popToFirst(): void;

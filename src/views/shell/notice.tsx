@@ -1,10 +1,10 @@
 import type { NotificationResponse } from '../../generated/zentravix_pb';
-import { platform } from '../../platform';
 import { isolateServerText, stripBidiControls } from '../../viewmodels/server-text';
 import { useWatch } from '../../viewmodels/view-model-scope';
 import { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import type { HudTone } from '../kit/theme';
 import { HudIconButton, showHudDialog, showHudSnack } from '../kit/hud';
+import { externalPages } from '../kit/links';
 import type { IconName } from '../kit/hud';
 import { useIsMounted } from '../kit/use-is-mounted';
 import './notice.css';
@@ -70,13 +70,8 @@ export async function showNoticeDialog(notice: NotificationResponse): Promise<vo
           ]
         : [{ label: 'بستن', value: false, kind: 'neutral' }],
   });
-  if (answer === true && link !== null) {
-    try {
-      await platform.urlOpener.open(link, 'notice');
-    } catch {
-      // Nothing opened; the notice was seen regardless.
-    }
-  }
+  // When nothing opens, the notice was seen regardless.
+  if (answer === true && link !== null) await externalPages().openNoticeLink(link);
 }
 
 /** The bell of every tab header: a dot for an unseen notice; reopens the last notice on demand. */

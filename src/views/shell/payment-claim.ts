@@ -2,11 +2,9 @@
 // after a return to the foreground. Whoever clears the record shows the result sheet: a claim succeeds
 // only while the record still holds this payment and no one in this process has claimed it yet.
 
-export interface PendingTournamentStore {
-  getPendingTournamentPaymentId(): number | null;
-  getPendingTournamentTitle(): string | null;
-  clearPendingTournamentPayment(): Promise<void>;
-}
+import type { PendingRecordStore, PendingTournamentPayment } from '../../services/storage-service';
+
+export type PendingTournamentStore = Pick<PendingRecordStore<PendingTournamentPayment>, 'read' | 'clear'>;
 
 export interface PaymentClaim {
   readonly claimed: boolean;
@@ -21,14 +19,14 @@ export async function claimPendingTournamentPayment(
   store: PendingTournamentStore,
   paymentId: number,
 ): Promise<PaymentClaim> {
-  if (paymentId <= 0 || claimedIds.has(paymentId) || store.getPendingTournamentPaymentId() !== paymentId) {
+  const record = store.read();
+  if (paymentId <= 0 || claimedIds.has(paymentId) || record?.paymentId !== paymentId) {
     return { claimed: false, title: '' };
   }
   // Taken before the first wait: clearing the preferences finishes a turn later.
   claimedIds.add(paymentId);
-  const title = store.getPendingTournamentTitle() ?? '';
-  await store.clearPendingTournamentPayment();
-  return { claimed: true, title };
+  await store.clear();
+  return { claimed: true, title: record.title };
 }
 
 /** Tests start from no claims. */

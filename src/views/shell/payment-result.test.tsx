@@ -71,6 +71,30 @@ describe('showPaymentResult', () => {
   });
 });
 
+describe('server text in the sheet', () => {
+  it('shows the detail and the message without bidi controls; a detail of controls only is blank', () => {
+    const navigator = mountHost();
+    act(
+      () =>
+        void showPaymentResult({
+          navigator,
+          kind: 'success',
+          title: 'ثبت‌نام شما تکمیل شد',
+          detail: 'جام \u202Eپابجی\u202C',
+          message: '\u2067Team \u202Dsnoitalutargnoc\u2069',
+        }),
+    );
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.querySelector('.payment-result__detail-text')?.textContent).toBe('جام پابجی');
+    expect(dialog.querySelector('.payment-result__message')?.textContent).toBe('Team snoitalutargnoc');
+    act(() => navigator.pop());
+    act(
+      () => void showPaymentResult({ navigator, kind: 'pending', title: 'ثبت شد', detail: '\u202E\u202C ' }),
+    );
+    expect(within(screen.getByRole('dialog')).queryByText('بابت')).toBeNull();
+  });
+});
+
 describe('narrow screen', () => {
   it('puts the smaller icon tile above the title below 340 px', () => {
     const width = window.innerWidth;

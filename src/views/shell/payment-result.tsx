@@ -10,6 +10,7 @@ import {
   Icon,
   hudToneColors,
 } from '../kit/hud';
+import { stripBidiControls } from '../../viewmodels/server-text';
 import { appNavigator } from '../kit/navigator';
 import type { Navigator, Route } from '../kit/navigator';
 import { paymentResultLook, paymentResultStacked } from './payment-result-look';
@@ -88,8 +89,9 @@ export function PaymentResultSheet({ kind, title, detail, message, onClose }: Pa
   const look = paymentResultLook(kind);
   const stacked = useStackedLayout();
   const toneColor = hudToneColors[look.tone].foreground;
-  const detailText = detail?.trim() ?? '';
-  const messageText = message?.trim() ?? '';
+  // The detail (a plan name, a tournament title) and the message come from the backend.
+  const detailText = stripBidiControls(detail ?? '').trim();
+  const messageText = stripBidiControls(message ?? '').trim();
   const style: Vars = { '--payment-result-tone': toneColor };
   return (
     <section

@@ -5,9 +5,9 @@ import {
   PurchaseStatusResponseSchema,
   TournamentPaymentResponseSchema,
 } from '../../generated/zentravix_pb';
-import type { PreferenceValue, Preferences, SecureStore } from '../../platform';
 import { NETWORK_ERROR_TEXT } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
+import { MemoryPreferences, MemorySecureStore } from '../../services/test-stores';
 import { ValueNotifier } from '../kit/value-notifier';
 import type { AppTab, ShellPaymentHost } from './main-shell-logic';
 import { ShellController } from './main-shell-logic';
@@ -15,36 +15,6 @@ import { _resetTournamentPaymentClaims, claimPendingTournamentPayment } from './
 import type { PaymentResultOptions } from './payment-result';
 import { PAYMENT_TEXTS, PENDING_PAYMENT_TTL_MS, PendingPaymentChecker } from './pending-payments';
 import type { PendingPaymentBackend } from './pending-payments';
-
-class MemoryPreferences implements Preferences {
-  readonly data = new Map<string, PreferenceValue>();
-  async load() {
-    return new Map(this.data);
-  }
-  async set(key: string, value: PreferenceValue) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
-
-class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>([
-    ['auth_token', 'tok-1'],
-    ['user_email', 'nosub@zentravix.dev'],
-    ['device_id', 'dev-1'],
-  ]);
-  async read(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async delete(key: string) {
-    this.data.delete(key);
-  }
-}
 
 const T0 = 1_760_000_000_000;
 const MINUTE = 60_000;
@@ -64,7 +34,11 @@ async function answer<T>(reply: Reply<T>): Promise<Partial<T>> {
 function setUp() {
   const clock = { now: T0 };
   const prefs = new MemoryPreferences();
-  const secure = new MemorySecureStore();
+  const secure = new MemorySecureStore([
+    ['auth_token', 'tok-1'],
+    ['user_email', 'nosub@zentravix.dev'],
+    ['device_id', 'dev-1'],
+  ]);
   const storage = StorageService.instance;
   const script: Scripted = {
     purchase: { success: true, purchaseId: 0, status: 'pending' },
@@ -97,12 +71,14 @@ function setUp() {
       }),
   );
   const mobileRequest = new ValueNotifier(0);
+  const planPaid = new ValueNotifier(false);
   const checker = new PendingPaymentChecker({
     storage,
     backend,
     now: () => clock.now,
     showResult,
     shopMobileRequest: mobileRequest,
+    planPaid,
   });
   let mounted = true;
   const tabs: AppTab[] = [];
@@ -112,7 +88,7 @@ function setUp() {
     showTab: (tab) => tabs.push(tab),
     bumpCurrent: () => void bumps++,
   };
-  const init = () => storage.init({ preferences: prefs, secureStore: secure, now: () => clock.now });
+  const init = () => storage.init({ preferences: prefs, secureStore: secure });
   /** Runs the checks, closing every sheet as soon as it is shown. */
   const runAll = async () => {
     const run = checker.run(host);
@@ -138,6 +114,7 @@ function setUp() {
     bumps: () => bumps,
     unmount: () => (mounted = false),
     mobileRequest,
+    planPaid,
     init,
     runAll,
     closeSheet: () => closeSheet(),
@@ -154,17 +131,17 @@ beforeEach(async () => {
 
 describe('plan purchase check', () => {
   it('drops a purchase started 16 minutes ago without asking or showing anything', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 4, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 4, startedAt: T0 });
     t.clock.now = T0 + 16 * MINUTE;
     await t.runAll();
     expect(t.backend.checkPurchase).not.toHaveBeenCalled();
     expect(t.shown).toEqual([]);
-    expect(t.storage.getPendingPurchaseIdBefore()).toBeNull();
-    expect(t.storage.getPendingPurchaseStartedAt()).toBeNull();
+    expect(t.storage.pendingPlanPurchase.read()).toBeNull();
+    expect(t.storage.pendingPlanPurchase.read()).toBeNull();
   });
 
   it('asks at exactly 15 minutes: only a record more than 15 minutes old expires', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 4, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 4, startedAt: T0 });
     t.clock.now = T0 + PENDING_PAYMENT_TTL_MS;
     await t.runAll();
     expect(t.backend.checkPurchase).toHaveBeenCalledTimes(1);
@@ -175,7 +152,7 @@ describe('plan purchase check', () => {
     ['no newer purchase yet', { success: true, purchaseId: 4, status: 'success' }],
     ['a failed call', { success: false, errorMessage: NETWORK_ERROR_TEXT }],
   ])('keeps the record and shows nothing when %s; the next resume asks again', async (_, reply) => {
-    await t.storage.setPendingPurchase({ idBefore: 4, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 4, startedAt: T0 });
     t.script.purchase = reply;
     t.clock.now = T0 + 2 * MINUTE;
     await t.runAll();
@@ -183,16 +160,18 @@ describe('plan purchase check', () => {
     await t.runAll();
     expect(t.backend.checkPurchase).toHaveBeenCalledTimes(2);
     expect(t.shown).toEqual([]);
-    expect(t.storage.getPendingPurchaseIdBefore()).toBe(4);
+    expect(t.storage.pendingPlanPurchase.read()?.idBefore).toBe(4);
   });
 
   it('a new successful purchase clears the record, shows the shop and the success sheet', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 4, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 4, startedAt: T0 });
     t.script.purchase = { success: true, purchaseId: 5, status: 'success', planName: '  پلن ۳۰ روزه  ' };
     await t.runAll();
     expect(t.calls[0]).toBe('purchase nosub@zentravix.dev tok-1 dev-1');
-    expect(t.storage.getPendingPurchaseIdBefore()).toBeNull();
+    expect(t.storage.pendingPlanPurchase.read()).toBeNull();
     expect(t.mobileRequest.value).toBe(1);
+    // The shop reads the plan again.
+    expect(t.planPaid.value).toBe(true);
     expect(t.tabs).toEqual(['shop']);
     expect(t.bumps()).toBe(1);
     expect(t.shown).toEqual([
@@ -206,9 +185,10 @@ describe('plan purchase check', () => {
   });
 
   it('any other final status is a failure; a blank plan name gives no detail', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 0, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 0, startedAt: T0 });
     t.script.purchase = { success: true, purchaseId: 1, status: 'canceled', planName: ' ' };
     await t.runAll();
+    expect(t.planPaid.value).toBe(false);
     expect(t.shown).toEqual([
       {
         kind: 'failure',
@@ -220,14 +200,14 @@ describe('plan purchase check', () => {
   });
 
   it('a record survives a reload of the stores', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 9, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 9, startedAt: T0 });
     await t.init();
-    expect(t.storage.getPendingPurchaseIdBefore()).toBe(9);
-    expect(t.storage.getPendingPurchaseStartedAt()).toBe(T0);
+    expect(t.storage.pendingPlanPurchase.read()?.idBefore).toBe(9);
+    expect(t.storage.pendingPlanPurchase.read()?.startedAt).toBe(T0);
   });
 
   it('clears the record but shows nothing when the shell went away during the call', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 0, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 0, startedAt: T0 });
     t.script.purchase = async () => {
       t.unmount();
       return { success: true, purchaseId: 1, status: 'success' };
@@ -235,13 +215,13 @@ describe('plan purchase check', () => {
     await t.runAll();
     expect(t.shown).toEqual([]);
     expect(t.tabs).toEqual([]);
-    expect(t.storage.getPendingPurchaseIdBefore()).toBe(0);
+    expect(t.storage.pendingPlanPurchase.read()?.idBefore).toBe(0);
   });
 });
 
 describe('tournament payment check', () => {
   const store = (id: number, title = 'جام پابجی') =>
-    t.storage.setPendingTournamentPayment({ paymentId: id, startedAt: T0, title });
+    t.storage.pendingTournamentPayment.save({ paymentId: id, startedAt: T0, title });
 
   it.each([
     [
@@ -276,19 +256,21 @@ describe('tournament payment check', () => {
     expect(t.calls[0]).toBe('tournament 31');
     expect(t.shown).toEqual([{ detail: 'جام پابجی', ...expected }]);
     expect(t.tabs).toEqual(['tournament']);
-    expect(t.storage.getPendingTournamentPaymentId()).toBeNull();
+    expect(t.storage.pendingTournamentPayment.read()).toBeNull();
   });
 
   it('shows nothing when the open registration sheet claims the payment during the call', async () => {
     await store(32);
     t.script.tournament = async () => {
-      expect((await claimPendingTournamentPayment(t.storage, 32)).claimed).toBe(true);
+      expect((await claimPendingTournamentPayment(t.storage.pendingTournamentPayment, 32)).claimed).toBe(
+        true,
+      );
       return { success: true, status: 'paid', isRegistered: true };
     };
     await t.runAll();
     expect(t.shown).toEqual([]);
     expect(t.tabs).toEqual([]);
-    expect(t.storage.getPendingTournamentPaymentId()).toBeNull();
+    expect(t.storage.pendingTournamentPayment.read()).toBeNull();
   });
 
   it('ignores an id of 0, keeps a pending one and drops an expired one', async () => {
@@ -297,18 +279,18 @@ describe('tournament payment check', () => {
     expect(t.backend.checkTournamentPayment).not.toHaveBeenCalled();
     await store(8);
     await t.runAll();
-    expect(t.storage.getPendingTournamentPaymentId()).toBe(8);
+    expect(t.storage.pendingTournamentPayment.read()?.paymentId).toBe(8);
     t.clock.now = T0 + 16 * MINUTE;
     await t.runAll();
     expect(t.backend.checkTournamentPayment).toHaveBeenCalledTimes(1);
-    expect(t.storage.getPendingTournamentPaymentId()).toBeNull();
-    expect(t.storage.getPendingTournamentTitle()).toBeNull();
+    expect(t.storage.pendingTournamentPayment.read()).toBeNull();
+    expect(t.storage.pendingTournamentPayment.read()).toBeNull();
   });
 });
 
 describe('DNS purchase check', () => {
   it('"paid" shows the pending sheet once and keeps polling; "provisioned" then succeeds', async () => {
-    await t.storage.savePendingDnsPurchase('pay-xyz');
+    await t.storage.pendingDnsPurchase.save({ token: 'pay-xyz', startedAt: t.clock.now });
     t.script.dns = { success: true, status: 'paid', message: '' };
     await t.runAll();
     expect(t.shown).toEqual([
@@ -335,15 +317,15 @@ describe('DNS purchase check', () => {
       title: PAYMENT_TEXTS.purchaseSuccessTitle,
       message: PAYMENT_TEXTS.dnsProvisionedMessage,
     });
-    expect(t.storage.getPendingDnsPurchase()).toBeNull();
+    expect(t.storage.pendingDnsPurchase.read()).toBeNull();
     expect(t.storage.getPendingDnsPaidShown()).toBe(false);
   });
 
   it('shows the backend message when there is one, and a failure for any other status', async () => {
-    await t.storage.savePendingDnsPurchase('pay-1');
+    await t.storage.pendingDnsPurchase.save({ token: 'pay-1', startedAt: t.clock.now });
     t.script.dns = { success: true, status: 'provisioned', message: 'فعال شد' };
     await t.runAll();
-    await t.storage.savePendingDnsPurchase('pay-2');
+    await t.storage.pendingDnsPurchase.save({ token: 'pay-2', startedAt: t.clock.now });
     t.script.dns = { success: true, status: 'refunded', message: 'x' };
     await t.runAll();
     expect(t.shown.map((s) => [s.kind, s.message])).toEqual([
@@ -353,19 +335,19 @@ describe('DNS purchase check', () => {
   });
 
   it('a failed call keeps the record untouched', async () => {
-    await t.storage.savePendingDnsPurchase('pay-1');
+    await t.storage.pendingDnsPurchase.save({ token: 'pay-1', startedAt: t.clock.now });
     t.script.dns = { success: false, message: 'خطا در ارتباط با سرور' };
     await t.runAll();
-    expect(t.storage.getPendingDnsPurchase()).toEqual({ token: 'pay-1', started: T0 });
+    expect(t.storage.pendingDnsPurchase.read()).toEqual({ token: 'pay-1', startedAt: T0 });
     expect(t.shown).toEqual([]);
   });
 });
 
 describe('the run', () => {
   it('checks plan, tournament, DNS in order, each after the previous sheet has closed', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 0, startedAt: T0 });
-    await t.storage.setPendingTournamentPayment({ paymentId: 3, startedAt: T0, title: 'جام' });
-    await t.storage.savePendingDnsPurchase('pay-1');
+    await t.storage.pendingPlanPurchase.save({ idBefore: 0, startedAt: T0 });
+    await t.storage.pendingTournamentPayment.save({ paymentId: 3, startedAt: T0, title: 'جام' });
+    await t.storage.pendingDnsPurchase.save({ token: 'pay-1', startedAt: t.clock.now });
     t.script.purchase = { success: true, purchaseId: 1, status: 'success' };
     t.script.tournament = { success: true, status: 'paid', isRegistered: true };
     t.script.dns = { success: true, status: 'provisioned' };
@@ -385,8 +367,8 @@ describe('the run', () => {
   });
 
   it('runs no later check once the shell is gone', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 0, startedAt: T0 });
-    await t.storage.savePendingDnsPurchase('pay-1');
+    await t.storage.pendingPlanPurchase.save({ idBefore: 0, startedAt: T0 });
+    await t.storage.pendingDnsPurchase.save({ token: 'pay-1', startedAt: t.clock.now });
     t.script.purchase = async () => {
       t.unmount();
       return { success: true, purchaseId: 0, status: 'pending' };
@@ -396,7 +378,7 @@ describe('the run', () => {
   });
 
   it('a shell covered by a sheet or page runs no check on resume; the next resume does', async () => {
-    await t.storage.setPendingPurchase({ idBefore: 0, startedAt: T0 });
+    await t.storage.pendingPlanPurchase.save({ idBefore: 0, startedAt: T0 });
     let covered = true;
     let resume: (state: 'resumed' | 'hidden') => void = () => undefined;
     const shell = new ShellController({

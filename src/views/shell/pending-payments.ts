@@ -9,7 +9,7 @@ import type { Identity } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
 import { TournamentApi } from '../../services/tournament-api';
 import type { ValueNotifier } from '../kit/value-notifier';
-import { shopMobileRequest } from './main-shell-logic';
+import { planPaidRequest, shopMobileRequest } from './main-shell-logic';
 import type { ShellPaymentHost } from './main-shell-logic';
 import { claimPendingTournamentPayment } from './payment-claim';
 import { showPaymentResult } from './payment-result';
@@ -42,17 +42,11 @@ export type PendingPaymentStorage = Pick<
   | 'getToken'
   | 'getEmail'
   | 'getDeviceId'
-  | 'getPendingPurchaseIdBefore'
-  | 'getPendingPurchaseStartedAt'
-  | 'clearPendingPurchase'
-  | 'getPendingTournamentPaymentId'
-  | 'getPendingTournamentTitle'
-  | 'getPendingTournamentStartedAt'
-  | 'clearPendingTournamentPayment'
-  | 'getPendingDnsPurchase'
+  | 'pendingPlanPurchase'
+  | 'pendingTournamentPayment'
+  | 'pendingDnsPurchase'
   | 'getPendingDnsPaidShown'
   | 'markPendingDnsPaidShown'
-  | 'clearPendingDnsPurchase'
 >;
 
 export interface PendingPaymentBackend {
@@ -68,6 +62,8 @@ export interface PendingPaymentDeps {
   readonly now: () => number;
   readonly showResult: (options: PaymentResultOptions) => Promise<void>;
   readonly shopMobileRequest: ValueNotifier<number>;
+  /** Set when a plan came back paid, so that the shop reads the plan again. */
+  readonly planPaid: ValueNotifier<boolean>;
 }
 
 function blankToUndefined(text: string | null | undefined): string | undefined {
@@ -109,17 +105,19 @@ export class PendingPaymentChecker {
 
   async checkMobilePurchase(host: ShellPaymentHost): Promise<void> {
     const { storage, backend } = this.deps;
-    const before = storage.getPendingPurchaseIdBefore();
-    if (before === null) return;
-    if (await this._expired(storage.getPendingPurchaseStartedAt(), () => storage.clearPendingPurchase()))
-      return;
+    const pending = storage.pendingPlanPurchase;
+    const record = pending.read();
+    if (record === null) return;
+    if (await this._expired(record.startedAt, () => pending.clear())) return;
     const response = await backend.checkPurchase(await this.identity());
     if (!host.isMounted()) return;
-    if (!response.success || response.purchaseId <= before || response.status === 'pending') return;
-    await storage.clearPendingPurchase();
+    // Only a purchase newer than the one reported before this one started is this purchase.
+    if (!response.success || response.purchaseId <= record.idBefore || response.status === 'pending') return;
+    await pending.clear();
     if (!host.isMounted()) return;
     const request = this.deps.shopMobileRequest;
     request.value = request.value + 1;
+    if (response.status === 'success') this.deps.planPaid.value = true;
     host.showTab('shop');
     host.bumpCurrent();
     const detail = blankToUndefined(response.planName);
@@ -137,15 +135,16 @@ export class PendingPaymentChecker {
 
   async checkTournamentPayment(host: ShellPaymentHost): Promise<void> {
     const { storage, backend } = this.deps;
-    const paymentId = storage.getPendingTournamentPaymentId();
-    if (paymentId === null || paymentId <= 0) return;
-    const clear = () => storage.clearPendingTournamentPayment();
-    if (await this._expired(storage.getPendingTournamentStartedAt(), clear)) return;
+    const pending = storage.pendingTournamentPayment;
+    const record = pending.read();
+    if (record === null) return;
+    const { paymentId } = record;
+    if (await this._expired(record.startedAt, () => pending.clear())) return;
     const response = await backend.checkTournamentPayment(paymentId);
     if (!host.isMounted()) return;
     if (!response.success || response.status === 'pending') return;
     // The open registration sheet checks the same payment; whoever claims it shows the result.
-    const { claimed, title } = await claimPendingTournamentPayment(storage, paymentId);
+    const { claimed, title } = await claimPendingTournamentPayment(pending, paymentId);
     if (!claimed || !host.isMounted()) return;
     host.showTab('tournament');
     host.bumpCurrent();
@@ -169,10 +168,11 @@ export class PendingPaymentChecker {
 
   async checkDnsPurchase(host: ShellPaymentHost): Promise<void> {
     const { storage, backend } = this.deps;
-    const record = storage.getPendingDnsPurchase();
+    const pending = storage.pendingDnsPurchase;
+    const record = pending.read();
     if (record === null) return;
-    const clear = () => storage.clearPendingDnsPurchase();
-    if (await this._expired(record.started, clear)) return;
+    const clear = () => pending.clear();
+    if (await this._expired(record.startedAt, clear)) return;
     const response = await backend.checkDnsPurchase({ ...(await this.identity()), payToken: record.token });
     if (!host.isMounted()) return;
     if (!response.success || response.status === 'pending') return;
@@ -221,6 +221,7 @@ function defaultDeps(): PendingPaymentDeps {
     now: () => Date.now(),
     showResult: showPaymentResult,
     shopMobileRequest,
+    planPaid: planPaidRequest,
   };
 }
 

@@ -11,7 +11,15 @@ import type { UserServiceResponse } from '../../generated/zentravix_pb';
 import { NETWORK_ERROR_TEXT } from '../../services/grpc-service';
 import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
 import { ValueNotifier } from '../kit/value-notifier';
-import { DNS_REUSE_MS, SHOP_LOGIC_TEXTS, ShopLogic } from './shop-logic';
+import {
+  DNS_REUSE_MS,
+  MAX_PLAN_TEXT,
+  MAX_SHOP_MESSAGE,
+  PLAN_FOLLOW_UP_INTERVAL_MS,
+  PLAN_FOLLOW_UP_READS,
+  SHOP_LOGIC_TEXTS,
+  ShopLogic,
+} from './shop-logic';
 import type { ShopDeps } from './shop-logic';
 
 const PLANS: ShopPlan[] = [
@@ -43,11 +51,11 @@ function setUp(overrides: { feedFails?: boolean; config?: AppRemoteConfig } = {}
   const vm: {
     subscription: UserServiceResponse | null;
     subscriptionError: string | null;
-    refreshSubscription: () => Promise<void>;
+    refreshSubscription: () => Promise<boolean>;
   } = {
     subscription: null,
     subscriptionError: null,
-    refreshSubscription: vi.fn(async () => undefined),
+    refreshSubscription: vi.fn(async () => true),
   };
   const dnsState = {
     service: create(DnsServiceResponseSchema, { success: true, status: 'active' }),
@@ -67,10 +75,10 @@ function setUp(overrides: { feedFails?: boolean; config?: AppRemoteConfig } = {}
       getToken: async () => 'tok',
       getEmail: async () => 'nosub@zentravix.dev',
       getDeviceId: async () => 'dev-1',
-      setPendingPurchase: vi.fn(
-        async (record) => void log.push(`store ${record.idBefore} ${record.startedAt}`),
-      ),
-      clearPendingPurchase: vi.fn(async () => void log.push('clear')),
+      pendingPlanPurchase: {
+        save: vi.fn(async (record) => void log.push(`store ${record.idBefore} ${record.startedAt}`)),
+        clear: vi.fn(async () => void log.push('clear')),
+      },
     },
     backend: {
       checkPurchase: vi.fn(async () =>
@@ -84,14 +92,22 @@ function setUp(overrides: { feedFails?: boolean; config?: AppRemoteConfig } = {}
     },
     host: {
       showSnack: (text, tone) => snacks.push([text, tone]),
-      openUrl: vi.fn(async (url: string) => {
-        log.push(`open ${url}`);
-        return state.opens;
-      }),
+      pages: {
+        openPaymentPage: vi.fn(async (url: string) => {
+          log.push(`open ${url}`);
+          return state.opens;
+        }),
+        openBuiltInLink: vi.fn(async (url: string) => {
+          log.push(`link ${url}`);
+          return state.opens;
+        }),
+      },
       supportUrl: 'https://t.me/zentravix_support',
     },
     mobileRequest: new ValueNotifier(0),
+    planPaid: new ValueNotifier(false),
     now: () => clock.now,
+    wait: vi.fn(async () => undefined),
   };
   const logic = new ShopLogic(deps);
   logics.push(logic);
@@ -113,6 +129,20 @@ describe('loading the plans', () => {
     expect([logic.loading, logic.error, logic.plans, logic.config]).toEqual([false, null, PLANS, OPEN]);
   });
 
+  it('mounted, unmounted and mounted again (development mode): the plans show and one listener is left', async () => {
+    const t = setUp();
+    t.logic.mount();
+    t.logic.unmount();
+    t.logic.mount();
+    await settle();
+    expect([t.logic.loading, t.logic.plans]).toEqual([false, PLANS]);
+    t.logic.selectSegment('playstation');
+    t.deps.mobileRequest.value++;
+    expect(t.logic.segment).toBe('mobile');
+    t.logic.unmount();
+    expect(t.deps.mobileRequest.hasListeners).toBe(false);
+  });
+
   it('a failed first load is an error; a failed pull keeps the plans and says so once; a failed tick says nothing', async () => {
     const t = setUp({ feedFails: true });
     t.logic.mount();
@@ -131,6 +161,28 @@ describe('loading the plans', () => {
     await settle();
     expect(t.snacks).toHaveLength(1);
     expect(t.logic.plans).toEqual(PLANS);
+  });
+
+  it('server text enters without bidi controls and at a bounded length', async () => {
+    const t = setUp({
+      config: { shopActive: false, shopMessage: '\u202Eبسته\u202C '.repeat(200_000) },
+    });
+    const plan = {
+      id: 9,
+      name: 'پلن \u202Egnp.exe\u202C \u2066x',
+      desc: 'ت'.repeat(1_000_000),
+      price: '\u2067۱۰۰٬۰۰۰\u2069',
+    };
+    vi.mocked(t.deps.web.fetchPlans).mockResolvedValue([plan]);
+    t.logic.mount();
+    await settle();
+    const [shown] = t.logic.plans;
+    expect([shown?.name, shown?.price]).toEqual(['پلن gnp.exe x', '۱۰۰٬۰۰۰']);
+    expect(shown?.desc).toHaveLength(MAX_PLAN_TEXT);
+    expect(shown?.desc.endsWith('…')).toBe(true);
+    const message = t.logic.config?.shopMessage ?? '';
+    expect(message).toHaveLength(MAX_SHOP_MESSAGE);
+    expect(message).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   });
 
   it('a pull that leaves the view model with neither plan nor message marks the plan unavailable', async () => {
@@ -161,20 +213,43 @@ describe('buying a plan', () => {
     expect(t.snacks).toEqual([]);
   });
 
-  it('a failed status query records 0 as the purchase before', async () => {
+  // The id before is what tells this purchase from an older one on the way back: it is never guessed.
+  const networkFailure = { success: false, errorMessage: NETWORK_ERROR_TEXT, purchaseId: 9 };
+  const noPurchaseYet = { success: false, errorMessage: 'هنوز خریدی برای حساب شما ثبت نشده است' };
+  const ok = { success: true, purchaseId: 41 };
+  it.each([
+    ['answered', [ok], 1, ['store 41 T', 'open URL'], []],
+    ['failed once, then answered', [networkFailure, ok], 2, ['store 41 T', 'open URL'], []],
+    ['failed twice', [networkFailure, networkFailure], 2, [], [[SHOP_LOGIC_TEXTS.purchaseFailed, 'red']]],
+    ['answered that there is no purchase yet', [noPurchaseYet], 1, ['store 0 T', 'open URL'], []],
+  ])('the status before the purchase %s', async (_case, answers, reads, log, snacks) => {
     const t = setUp();
-    vi.mocked(t.deps.backend.checkPurchase).mockResolvedValue(
-      create(PurchaseStatusResponseSchema, {
-        success: false,
-        errorMessage: NETWORK_ERROR_TEXT,
-        purchaseId: 9,
-      }),
-    );
+    for (const answer of answers) {
+      vi.mocked(t.deps.backend.checkPurchase).mockResolvedValueOnce(
+        create(PurchaseStatusResponseSchema, answer),
+      );
+    }
     t.logic.mount();
     await settle();
     await t.logic.buyMobile(PLANS[0]!);
-    expect(t.log[0]).toBe(`store 0 ${t.clock.now}`);
+    expect(t.deps.backend.checkPurchase).toHaveBeenCalledTimes(reads);
+    const url = 'https://web.example/purchase.php?plan_id=1&from_app=1&app_token=tok';
+    expect(t.log).toEqual(log.map((line) => line.replace('T', String(t.clock.now)).replace('URL', url)));
+    expect(t.snacks).toEqual(snacks);
+    expect(t.deps.host.pages.openBuiltInLink).not.toHaveBeenCalled();
   });
+
+  it.each(['-5000', '1e+24', 'Infinity', '99999999999999999999', 'رایگان'])(
+    'a plan priced %s is not sold',
+    async (price) => {
+      const t = setUp();
+      t.logic.mount();
+      await settle();
+      await t.logic.buyMobile({ ...PLANS[0]!, price });
+      expect(t.deps.backend.checkPurchase).not.toHaveBeenCalled();
+      expect(t.log).toEqual([]);
+    },
+  );
 
   it('when the browser does not open, the record goes again and a red snack says so', async () => {
     const t = setUp();
@@ -330,11 +405,84 @@ describe('the console segment', () => {
 
   it('support that does not open names its address, isolated left to right', async () => {
     const t = setUp();
-    vi.mocked(t.deps.host.openUrl).mockResolvedValue(false);
+    t.state.opens = false;
     t.logic.mount();
     await t.logic.openSupport();
+    expect(t.log).toEqual(['link https://t.me/zentravix_support']);
     expect(t.snacks).toEqual([
       ['باز کردن تلگرام ممکن نشد. آدرس: \u2066t.me/zentravix_support\u2069', 'amber'],
     ]);
+  });
+});
+
+describe('the plan after a paid purchase', () => {
+  const plan = (daysLeft: number) =>
+    create(UserServiceResponseSchema, { success: true, planName: 'پلن', daysLeft, totalGb: 0 });
+
+  it.each([
+    ['shows at once', [plan(30)], 1],
+    ['is set up on the third read', [null, null, plan(30)], 3],
+    ['is still not set up', [null, null, null, null, null], PLAN_FOLLOW_UP_READS],
+  ])('a plan that %s is read until it shows', async (_case, reads, expected) => {
+    const t = setUp();
+    t.vm.subscriptionError = 'اشتراک فعالی ندارید';
+    const answers = [...reads];
+    vi.mocked(t.vm.refreshSubscription).mockImplementation(async () => {
+      const next = answers.shift() ?? null;
+      t.vm.subscription = next;
+      t.vm.subscriptionError = next === null ? 'اشتراک فعالی ندارید' : null;
+      return true;
+    });
+    t.deps.planPaid.value = true;
+    t.logic.mount();
+    await vi.waitFor(() => expect(t.deps.planPaid.value).toBe(false));
+    await settle();
+    expect(t.vm.refreshSubscription).toHaveBeenCalledTimes(expected);
+    expect(t.deps.wait).toHaveBeenCalledTimes(expected - 1);
+    expect(vi.mocked(t.deps.wait).mock.calls).toEqual(
+      Array.from({ length: expected - 1 }, () => [PLAN_FOLLOW_UP_INTERVAL_MS]),
+    );
+  });
+
+  it('a paid plan reported while the shop is shown is followed too; an unmounted shop reads nothing', async () => {
+    const t = setUp();
+    t.vm.subscriptionError = 'اشتراک فعالی ندارید';
+    t.logic.mount();
+    await settle();
+    t.deps.planPaid.value = true;
+    await settle();
+    expect(t.deps.planPaid.value).toBe(false);
+    expect(t.vm.refreshSubscription).toHaveBeenCalled();
+    vi.mocked(t.vm.refreshSubscription).mockClear();
+    t.logic.unmount();
+    t.deps.planPaid.value = true;
+    await settle();
+    expect(t.vm.refreshSubscription).not.toHaveBeenCalled();
+    expect(t.deps.planPaid.value).toBe(true);
+  });
+});
+
+describe('a plan unknown when the shop opens', () => {
+  it.each([
+    ['no answer: the row says it is unavailable', false, null, true],
+    ['an answer without a plan: the row says so', true, 'اشتراک فعالی ندارید', false],
+  ])('asked again at opening, with %s', async (_case, answered, error, unavailable) => {
+    const t = setUp();
+    vi.mocked(t.vm.refreshSubscription).mockImplementation(async () => {
+      t.vm.subscriptionError = error;
+      return answered;
+    });
+    t.logic.mount();
+    await settle();
+    expect(t.vm.refreshSubscription).toHaveBeenCalledTimes(1);
+    expect(t.logic.subscriptionUnavailable).toBe(unavailable);
+  });
+
+  it('a plan already known is not asked again', async () => {
+    const t = setUp();
+    t.vm.subscriptionError = 'اشتراک فعالی ندارید';
+    t.logic.mount();
+    await settle();
+    expect(t.vm.refreshSubscription).not.toHaveBeenCalled();
   });
 });

@@ -8,13 +8,18 @@ import type {
 } from '../../generated/zentravix_pb';
 import { NETWORK_ERROR_TEXT, isNetworkErrorText } from '../../services/grpc-service';
 import type { Identity } from '../../services/grpc-service';
+import type { PendingPlanPurchase, PendingRecordStore } from '../../services/storage-service';
 import type { AppRemoteConfig, ShopPlan } from '../../services/web-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
-import { stripBidiDeep } from '../../viewmodels/server-text';
+import { boundServerText, stripBidiControls } from '../../viewmodels/server-text';
 import { dnsBuyAllowed } from '../console/dns-logic';
 import type { DnsState } from '../console/dns-purchase';
 import { DNS_SHOP_UNAVAILABLE_TEXT, DNS_STATE_ERROR_TEXT } from '../console/dns-screen-logic';
 import type { HudTone } from '../kit/hud';
+import type { ExternalPages } from '../kit/links';
+import { startBrowserPayment } from '../shared/payment-start';
+import { shopPlanForSale } from './shop-plan-text';
+import { planStateOf } from '../connect/plan-state';
 import type { ValueNotifier } from '../kit/value-notifier';
 import './icons';
 
@@ -30,6 +35,15 @@ export const SHOP_LOGIC_TEXTS = {
   telegramFailed: 'باز کردن تلگرام ممکن نشد. آدرس: ',
 } as const;
 
+/** Longest plan name, description and price text drawn; a card shows two lines of each at most. */
+export const MAX_PLAN_TEXT = 300;
+/** Longest shop-closed message drawn. */
+export const MAX_SHOP_MESSAGE = 600;
+
+function shopServerText(text: string, max: number): string {
+  return boundServerText(stripBidiControls(text), max);
+}
+
 /** The DNS state is not asked again within this time of its last successful load. */
 export const DNS_REUSE_MS = 60_000;
 
@@ -43,8 +57,7 @@ export interface ShopStorage {
   getToken(): Promise<string | null>;
   getEmail(): Promise<string | null>;
   getDeviceId(): Promise<string>;
-  setPendingPurchase(record: { idBefore: number; startedAt: number }): Promise<void>;
-  clearPendingPurchase(): Promise<void>;
+  readonly pendingPlanPurchase: Pick<PendingRecordStore<PendingPlanPurchase>, 'save' | 'clear'>;
 }
 
 export interface ShopBackend {
@@ -55,7 +68,8 @@ export interface ShopBackend {
 export interface ShopVm {
   readonly subscription: UserServiceResponse | null;
   readonly subscriptionError: string | null;
-  refreshSubscription(): Promise<unknown>;
+  /** True when the backend answered. */
+  refreshSubscription(): Promise<boolean>;
 }
 
 export interface ShopDns {
@@ -65,8 +79,7 @@ export interface ShopDns {
 
 export interface ShopHost {
   showSnack(text: string, tone: HudTone): void;
-  /** Opens the URL in the external browser; true when it opened. */
-  openUrl(url: string): Promise<boolean>;
+  readonly pages: Pick<ExternalPages, 'openPaymentPage' | 'openBuiltInLink'>;
   readonly supportUrl: string;
 }
 
@@ -78,9 +91,16 @@ export interface ShopDeps {
   readonly dns: ShopDns;
   readonly host: ShopHost;
   readonly mobileRequest: ValueNotifier<number>;
+  /** Set by the payment check after a paid plan; the shop reads the plan again and resets it. */
+  readonly planPaid: ValueNotifier<boolean>;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
+  readonly wait: (ms: number) => Promise<void>;
 }
+
+/** After a paid plan the plan is read this many times, this far apart, while it is still being set up. */
+export const PLAN_FOLLOW_UP_READS = 4;
+export const PLAN_FOLLOW_UP_INTERVAL_MS = 3_000;
 
 export interface LoadOptions {
   readonly silent?: boolean;
@@ -133,13 +153,52 @@ export class ShopLogic extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     this.deps.mobileRequest.addListener(this.onMobileRequest);
+    this.deps.planPaid.addListener(this.onPlanPaid);
     void this._load();
+    if (this.deps.planPaid.value) this.onPlanPaid();
+    else void this._readUnknownPlan();
   }
 
   unmount(): void {
     if (!this._mounted) return;
     this._mounted = false;
     this.deps.mobileRequest.removeListener(this.onMobileRequest);
+    this.deps.planPaid.removeListener(this.onPlanPaid);
+  }
+
+  /**
+   * With no plan and no plan message yet (the start-up read got no answer), the plan is asked once
+   * more; when that gets no answer either, the row says so and offers the pull to retry.
+   */
+  async _readUnknownPlan(): Promise<void> {
+    const { vm } = this.deps;
+    if (vm.subscription !== null || vm.subscriptionError !== null) return;
+    const answered = await vm.refreshSubscription().catch(() => false);
+    if (!this._mounted || answered || vm.subscription !== null || vm.subscriptionError !== null) return;
+    this.subscriptionUnavailable = true;
+    this.changed();
+  }
+
+  readonly onPlanPaid = (): void => {
+    const { planPaid } = this.deps;
+    if (!planPaid.value || !this._mounted) return;
+    planPaid.value = false;
+    void this._followPaidPlan();
+  };
+
+  /** The plan just paid for: read again until it shows, a few times while it is being set up. */
+  async _followPaidPlan(): Promise<void> {
+    const { vm } = this.deps;
+    for (let read = 0; read < PLAN_FOLLOW_UP_READS; read++) {
+      if (read > 0) await this.deps.wait(PLAN_FOLLOW_UP_INTERVAL_MS);
+      if (!this._mounted) return;
+      await vm.refreshSubscription().catch(() => false);
+      if (!this._mounted) return;
+      if (vm.subscription !== null) this.subscriptionUnavailable = false;
+      this.changed();
+      const state = planStateOf(vm.subscription, vm.subscriptionError);
+      if (state !== 'none' && state !== 'expired' && state !== 'loading') return;
+    }
   }
 
   private changed(): void {
@@ -210,9 +269,14 @@ export class ShopLogic extends ChangeNotifier {
     try {
       const [config, plans] = await Promise.all([web.fetchAppConfig(), web.fetchPlans()]);
       if (!this._mounted) return;
-      this.config = config;
-      // Plan names and descriptions are server text: no bidi controls may reorder what they show.
-      this.plans = stripBidiDeep(plans);
+      // Server text: no bidi control may reorder what it shows, and its length is bounded.
+      this.config = { ...config, shopMessage: shopServerText(config.shopMessage, MAX_SHOP_MESSAGE) };
+      this.plans = plans.map((plan) => ({
+        ...plan,
+        name: shopServerText(plan.name, MAX_PLAN_TEXT),
+        desc: shopServerText(plan.desc, MAX_PLAN_TEXT),
+        price: shopServerText(plan.price, MAX_PLAN_TEXT),
+      }));
       this.loading = false;
       this.error = null;
     } catch {
@@ -277,6 +341,21 @@ export class ShopLogic extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * The purchase id the backend reports before this purchase: 0 when it answers that there is none;
+   * null when it could not be asked (tried twice), since an id taken on a guess could later present an
+   * older purchase as this one.
+   */
+  private async _purchaseIdBefore(identity: Identity): Promise<number | null> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const status = await this.deps.backend.checkPurchase(identity);
+      if (status.success) return status.purchaseId;
+      if (!isNetworkErrorText(status.errorMessage)) return 0;
+      if (!this._mounted) return null;
+    }
+    return null;
+  }
+
   /** Starts a plan purchase in the browser, with its pending record stored first. */
   async buyMobile(plan: ShopPlan): Promise<void> {
     if (this.busyKey !== null) return;
@@ -284,27 +363,27 @@ export class ShopLogic extends ChangeNotifier {
       this.snack(this.config.shopMessage, 'amber');
       return;
     }
+    if (!shopPlanForSale(plan)) return;
     this.setBusy(`m:${plan.id}`);
-    const { storage, backend, web, host } = this.deps;
+    const { storage, web, host } = this.deps;
     try {
       const loginToken = (await storage.getToken()) ?? '';
       const email = (await storage.getEmail()) ?? '';
       const deviceId = await storage.getDeviceId();
-      const status = await backend.checkPurchase({ deviceId, email, loginToken });
+      const idBefore = await this._purchaseIdBefore({ deviceId, email, loginToken });
       // Gone meanwhile (signed out): no record and no browser.
       if (!this._mounted) return;
-      const idBefore = status.success ? status.purchaseId : 0;
-      await storage.setPendingPurchase({ idBefore, startedAt: Math.floor(this.deps.now()) });
-      let opened: boolean;
-      try {
-        opened = await host.openUrl(web.purchaseUrl(plan.id, loginToken));
-      } catch {
-        opened = false;
+      if (idBefore === null) {
+        this.snack(SHOP_LOGIC_TEXTS.purchaseFailed, 'red');
+        return;
       }
-      if (!opened) {
-        await storage.clearPendingPurchase();
-        this.snack(SHOP_LOGIC_TEXTS.payPageFailed, 'red');
-      }
+      const opened = await startBrowserPayment({
+        pending: storage.pendingPlanPurchase,
+        record: { idBefore, startedAt: this.deps.now() },
+        url: web.purchaseUrl(plan.id, loginToken),
+        openPaymentPage: host.pages.openPaymentPage,
+      });
+      if (!opened) this.snack(SHOP_LOGIC_TEXTS.payPageFailed, 'red');
     } catch {
       this.snack(SHOP_LOGIC_TEXTS.purchaseFailed, 'red');
     } finally {
@@ -316,6 +395,7 @@ export class ShopLogic extends ChangeNotifier {
   async buyDns(plan: DnsPlan): Promise<void> {
     const service = this.dnsService;
     if (this.busyKey !== null || service === null || !dnsBuyAllowed(service.status)) return;
+    if (!shopPlanForSale(plan)) return;
     this.setBusy(`d:${plan.id}`);
     let text: string | null;
     try {
@@ -332,12 +412,7 @@ export class ShopLogic extends ChangeNotifier {
   /** Opens the support chat; when it does not open, names the address. */
   async openSupport(): Promise<void> {
     const url = this.deps.host.supportUrl;
-    let opened: boolean;
-    try {
-      opened = await this.deps.host.openUrl(url);
-    } catch {
-      opened = false;
-    }
+    const opened = await this.deps.host.pages.openBuiltInLink(url).catch(() => false);
     if (!opened) {
       this.snack(`${SHOP_LOGIC_TEXTS.telegramFailed}\u2066${url.replace(/^https:\/\//, '')}\u2069`, 'amber');
     }

@@ -27,6 +27,10 @@ describe('priceView', () => {
     ['5 USD', 30, { main: '5 USD', ltr: true, unit: 'تومان', perDay: null }],
     [0, 30, { main: '۰', ltr: false, unit: 'تومان', perDay: null }],
     ['', 30, null],
+    ['1e+24', 30, null],
+    ['Infinity', 30, null],
+    ['-5000', 30, null],
+    ['99999999999999999999', 30, null],
   ])('%s over %s days', (price, days, view) => {
     expect(priceView(price, days)).toEqual(view);
   });

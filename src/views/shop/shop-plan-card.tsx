@@ -4,7 +4,7 @@ import { Fa } from '../kit/format';
 import { HudButton, HudPanel, HudSpecChip, Icon } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
 import { inHiddenSubtree } from '../kit/hud/use-size';
-import { shopKeepNumbers, shopPerDay, shopPriceValue } from './shop-plan-text';
+import { shopKeepNumbers, shopPerDay, shopPriceInvalid, shopPriceValue } from './shop-plan-text';
 import './shop-plan-card.css';
 import './icons';
 
@@ -49,7 +49,7 @@ export function priceView(
     };
   }
   const text = typeof price === 'string' ? price.trim() : '';
-  if (text === '') return null;
+  if (text === '' || shopPriceInvalid(price)) return null;
   return {
     main: text,
     ltr: /[A-Za-z0-9]/.test(text),

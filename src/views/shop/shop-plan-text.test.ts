@@ -7,7 +7,9 @@ import {
   parseShopPlanSpecs,
   shopKeepNumbers,
   shopPerDay,
+  shopPlanForSale,
   shopPlanRemark,
+  shopPriceInvalid,
   shopPriceValue,
 } from './shop-plan-text';
 
@@ -25,6 +27,11 @@ describe('parseShopPlanSpecs', () => {
     ['پلن ۰ روزه', '۰ گیگ', undefined, undefined],
     ['پلن ٣٠ روزه', 'با ارقام عربی', 30, undefined],
     ['پلن ماهه', 'یک ماهه، مناسب کالاف', undefined, undefined],
+    // Figures past the exact whole numbers are no facts: no chip reads 1e+24.
+    ['پلن بزرگ', '۱۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰ گیگ / ۳۰ روز', 30, undefined],
+    ['پلن ۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹ روزه', '۵۰ گیگ', undefined, 50],
+    ['پلن', '9007199254740991 روز', 9007199254740991, undefined],
+    [`پلن ${'9'.repeat(400)} گیگ`, '', undefined, undefined],
   ])('%s | %s → days %s, gb %s', (name, desc, days, gb) => {
     expect(parseShopPlanSpecs(name, desc)).toEqual({ days, gb });
   });
@@ -59,8 +66,31 @@ describe('shopPriceValue', () => {
     ['', undefined],
     ['۱۲۰٫۵ تومان', undefined],
     ['-5000', undefined],
+    // Beyond the exact whole numbers, negative or not finite: no price.
+    ['99999999999999999999', undefined],
+    ['9007199254740991', 9007199254740991],
+    [1e24, undefined],
+    [Infinity, undefined],
+    [-5000, undefined],
+    [12.5, undefined],
+    [2n ** 70n, undefined],
+    [-1n, undefined],
   ])('%s → %s', (value, expected) => {
     expect(shopPriceValue(value)).toBe(expected);
+  });
+
+  it.each<[string | number, boolean, boolean]>([
+    ['۱۲۰٬۰۰۰ تومان', false, true],
+    ['رایگان', false, false],
+    ['حدود ۵۰ هزار تومان', false, false],
+    ['-5000', true, false],
+    ['1e+24', true, false],
+    ['Infinity', true, false],
+    ['NaN', true, false],
+    ['۱۲۰٫۵ تومان', true, false],
+    [1e24, true, false],
+  ])('the price %s: invalid %s, sold %s', (price, invalid, sold) => {
+    expect([shopPriceInvalid(price), shopPlanForSale({ price })]).toEqual([invalid, sold]);
   });
 });
 

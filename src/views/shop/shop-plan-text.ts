@@ -87,12 +87,15 @@ export function _remarkPieces(text: string): string[] {
   return pieces;
 }
 
-/** The one value all matches agree on; absent when there is none or they differ. */
+/**
+ * The one value all matches agree on; absent when there is none or they differ. A figure beyond the
+ * range of exact whole numbers is not a fact at all (it would show as 1e+24): it is passed over.
+ */
 function agreed(text: string, pattern: RegExp, read: (group: string) => number): number | undefined {
   let candidate: number | undefined;
   for (const match of text.matchAll(pattern)) {
     const value = read(match[1] ?? '');
-    if (!(value > 0)) continue;
+    if (!(value > 0) || value > Number.MAX_SAFE_INTEGER) continue;
     if (candidate === undefined) candidate = value;
     else if (value !== candidate) return undefined;
   }
@@ -130,12 +133,39 @@ export function shopPlanRemark(desc: string, specs: ShopPlanSpecs): string {
   return dropped ? kept.join('، ') : d;
 }
 
-/** The price as a whole number of toman, or absent when the text holds none ("رایگان", "توافقی"). */
+function validPrice(value: number): number | undefined {
+  return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
+function cleanedPrice(text: string): string {
+  return _latinDigits(text).replace(_priceCleaner, '').replaceAll('تومان', '');
+}
+
+/**
+ * The price as a whole number of toman, or absent when the text holds none ("رایگان", "توافقی") or
+ * holds one that cannot be a price: negative, fractional, or too large to be exact.
+ */
 export function shopPriceValue(value: number | bigint | string): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  const cleaned = _latinDigits(value).replace(_priceCleaner, '').replaceAll('تومان', '');
-  return /^\d+$/.test(cleaned) ? Number.parseInt(cleaned, 10) : undefined;
+  if (typeof value === 'number') return validPrice(value);
+  if (typeof value === 'bigint') {
+    return value >= 0n && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : undefined;
+  }
+  const cleaned = cleanedPrice(value);
+  return /^\d+$/.test(cleaned) ? validPrice(Number.parseInt(cleaned, 10)) : undefined;
+}
+
+// A number written any way JSON or a hand can write one, valid or not: -5000, 1.5, 1e+24, Infinity.
+const _numberLike = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?|infinity|nan)$/i;
+
+/** A price text that is a number the shop cannot take: it is shown as no price at all. */
+export function shopPriceInvalid(value: number | bigint | string): boolean {
+  if (shopPriceValue(value) !== undefined) return false;
+  return typeof value !== 'string' || _numberLike.test(cleanedPrice(value));
+}
+
+/** Only a plan with a valid price is sold. */
+export function shopPlanForSale(plan: { readonly price: number | bigint | string }): boolean {
+  return shopPriceValue(plan.price) !== undefined;
 }
 
 function roundHalfAway(x: number): number {

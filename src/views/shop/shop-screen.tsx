@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { DnsPlan } from '../../generated/zentravix_pb';
-import { platform } from '../../platform';
 import { GrpcService, isNetworkErrorText } from '../../services/grpc-service';
 import { StorageService } from '../../services/storage-service';
 import { WebService } from '../../services/web-service';
@@ -14,18 +13,18 @@ import { fetchDnsState, startDnsPurchase } from '../console/dns-purchase';
 import { planStateOf } from '../connect/plan-state';
 import { HudMessage, HudSegmented, showHudSnack } from '../kit/hud';
 import type { HudSegment } from '../kit/hud';
-import { links } from '../kit/links';
+import { externalPages, links } from '../kit/links';
 import { useNavigator } from '../kit/navigation';
 import { PullToRefresh } from '../kit/pull-to-refresh';
 import { AppHeader } from '../shell/app-header';
-import { goToTab, shopMobileRequest } from '../shell/main-shell-logic';
+import { goToTab, planPaidRequest, shopMobileRequest } from '../shell/main-shell-logic';
 import type { TabPageProps } from '../shell/main-shell-logic';
 import { ShopLogic } from './shop-logic';
 import type { ShopSegment } from './shop-logic';
 import { ShopLinkRow, ShopListHeader, ShopNote, ShopSkeletonList, ShopStatusRow } from './shop-parts';
 import { ShopPlanCard } from './shop-plan-card';
 import type { ShopCurrentKind } from './shop-plan-card';
-import { parseShopPlanSpecs, shopPlanRemark } from './shop-plan-text';
+import { parseShopPlanSpecs, shopPlanForSale, shopPlanRemark } from './shop-plan-text';
 import {
   DNS_TEXTS,
   currentKindOf,
@@ -86,11 +85,13 @@ export function ShopScreen({ tick }: TabPageProps) {
         },
         host: {
           showSnack: (text, tone) => showHudSnack(text, { tone }),
-          openUrl: (url) => platform.urlOpener.open(url, 'payment'),
+          pages: externalPages(),
           supportUrl: links.supportUrl,
         },
         mobileRequest: shopMobileRequest,
+        planPaid: planPaidRequest,
         now: () => Date.now(),
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       }),
   );
   useNotifier(logic);
@@ -224,7 +225,7 @@ function MobilePlanCard({
       days={specs.days}
       gb={specs.gb}
       buyLabel={T.buy}
-      onBuy={logic.busyKey === null ? () => void logic.buyMobile(plan) : undefined}
+      onBuy={logic.busyKey === null && shopPlanForSale(plan) ? () => void logic.buyMobile(plan) : undefined}
       busy={logic.busyKey === `m:${plan.id}`}
       current={current}
       cardId={`shop-plan-${plan.id}${suffix}`}
@@ -316,7 +317,7 @@ function DnsPlanCard({
       days={plan.days >= 1 ? plan.days : undefined}
       gb={plan.gb >= 1 ? plan.gb : undefined}
       buyLabel={ended ? T.renew : T.buy}
-      onBuy={logic.busyKey === null ? () => void logic.buyDns(plan) : undefined}
+      onBuy={logic.busyKey === null && shopPlanForSale(plan) ? () => void logic.buyDns(plan) : undefined}
       busy={logic.busyKey === `d:${plan.id}`}
       cardId={`dns-plan-${plan.id}${suffix}`}
       buyId={`dns-buy-${plan.id}${suffix}`}

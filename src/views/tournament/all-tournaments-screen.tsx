@@ -23,7 +23,7 @@ export function AllTournamentsScreen({ filter }: { filter: TournamentFilter }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    void logic.load();
+    logic.mount();
     return () => logic.unmount();
   }, [logic]);
   const filtered = logic.filtered;

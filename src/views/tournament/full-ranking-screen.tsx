@@ -139,7 +139,7 @@ export function FullRankingScreen() {
   useNotifier(logic);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    void logic.load();
+    logic.mount();
     return () => logic.unmount();
   }, [logic]);
   const team = logic.scope === 'team';
@@ -211,7 +211,7 @@ export function FullRankingScreen() {
         ) : (
           <div className="full-ranking__gap" />
         )}
-        <PullToRefresh onRefresh={logic.reload} scrollRef={scrollRef}>
+        <PullToRefresh onRefresh={logic.reload} scrollRef={scrollRef} label="فهرست رده‌بندی">
           <div className="tournament-page__list">{list}</div>
         </PullToRefresh>
         {logic.errorText === null && <MyRankBar logic={logic} onTournaments={back} />}

@@ -33,9 +33,11 @@ const paymentAnswer = (
 /** A store like the preferences: reads are immediate, clearing takes a turn of the event loop. */
 class FakeStore implements PendingTournamentStore {
   record: { paymentId: number; title: string; startedAt: number } | null = null;
-  getPendingTournamentPaymentId = () => this.record?.paymentId ?? null;
-  getPendingTournamentTitle = () => this.record?.title ?? null;
-  clearPendingTournamentPayment = async () => {
+  read = () => this.record;
+  save = vi.fn(async (record: { paymentId: number; title: string; startedAt: number }) => {
+    this.record = record;
+  });
+  clear = async () => {
     await new Promise((r) => setTimeout(r, 0));
     this.record = null;
   };
@@ -53,11 +55,14 @@ function setup(fields: TournamentFields = {}) {
       return registerAnswer;
     }),
     checkPayment: vi.fn(() => checkAnswer),
-    savePending: vi.fn(async (record: { paymentId: number; startedAt: number; title: string }) => {
-      store.record = record;
-    }),
+    pending: store,
     claimPending: async (id: number) => (await claimPendingTournamentPayment(store, id)).claimed,
-    openUrl: vi.fn(async () => true),
+    openPaymentPage: vi.fn(async (url: string) => {
+      // The record is stored before the page opens.
+      expect(store.record?.paymentId).toBeGreaterThan(0);
+      void url;
+      return true;
+    }),
     showPaymentResult: vi.fn(async (request: PaymentResultRequest) => {
       results.push(request);
     }),
@@ -203,20 +208,36 @@ describe('registering', () => {
     logic.detach();
     answer.resolve(PAY);
     await run;
-    expect(host.openUrl).not.toHaveBeenCalled();
-    expect(host.savePending).not.toHaveBeenCalled();
+    expect(host.openPaymentPage).not.toHaveBeenCalled();
+    expect(host.pending.save).not.toHaveBeenCalled();
+  });
+
+  it('a sheet mounted, unmounted and mounted again (development mode) edits, registers and pays', async () => {
+    const { logic, host, answerRegister } = setup({ entryFee: 50000 });
+    answerRegister(Promise.resolve(PAY));
+    const drawn = vi.fn();
+    logic.addListener(drawn);
+    logic.attach();
+    logic.detach();
+    logic.attach();
+    logic.setPlayerId('p1');
+    expect([logic.playerId, drawn.mock.calls.length]).toEqual(['p1', 1]);
+    await logic.submit();
+    expect(host.pending.save).toHaveBeenCalled();
+    expect(host.openPaymentPage).toHaveBeenCalledWith(PAY.paymentUrl);
+    expect(logic.inPayment).toBe(true);
   });
 
   it('a fee stores the pending record, then opens the page', async () => {
     const { logic, host, store } = await inPayment();
     expect(store.record).toEqual({ paymentId: 9001, startedAt: 1_700_000_000_000, title: 'Cup' });
-    expect(host.openUrl).toHaveBeenCalledWith(PAY.paymentUrl);
+    expect(host.openPaymentPage).toHaveBeenCalledWith(PAY.paymentUrl);
     expect([logic.inPayment, logic.pageNotOpened, logic.note]).toEqual([true, false, null]);
   });
 
   it('a page that does not open says so, and the retry clears it', async () => {
     const s = setup({ entryFee: 50000 });
-    s.host.openUrl.mockResolvedValueOnce(false);
+    s.host.openPaymentPage.mockResolvedValueOnce(false);
     s.answerRegister(Promise.resolve(PAY));
     s.logic.setPlayerId('p1');
     await s.logic.submit();
@@ -226,18 +247,22 @@ describe('registering', () => {
       'red',
     ]);
     await s.logic.openPaymentPage();
-    expect(s.host.openUrl).toHaveBeenCalledTimes(2);
+    // The record went with the page that did not open, and comes back with the one that did.
+    expect(s.host.openPaymentPage).toHaveBeenCalledTimes(2);
     expect(s.logic.pageNotOpened).toBe(false);
+    expect(s.store.record?.paymentId).toBe(PAY.paymentId);
   });
 
-  it('a payment address that is not a URL counts as not opened', async () => {
+  it('a page that does not open leaves no record; one that cannot be stored opens nothing', async () => {
     const s = setup({ entryFee: 50000 });
-    s.answerRegister(
-      Promise.resolve(registered({ paymentRequired: true, paymentId: 3, paymentUrl: 'not a url' })),
-    );
+    s.host.openPaymentPage.mockResolvedValueOnce(false);
+    s.answerRegister(Promise.resolve(PAY));
     s.logic.setPlayerId('p1');
     await s.logic.submit();
-    expect(s.host.openUrl).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(s.store.record).toBeNull());
+    s.store.save.mockRejectedValueOnce(new Error('disk full'));
+    await s.logic.openPaymentPage();
+    expect(s.host.openPaymentPage).toHaveBeenCalledTimes(1);
     expect(s.logic.pageNotOpened).toBe(true);
   });
 });
@@ -331,7 +356,7 @@ describe('the payment check', () => {
     // The shell's check: the same payment, the same answer, the same claim.
     const shellShows = vi.fn();
     const shell = (async () => {
-      const id = s.store.getPendingTournamentPaymentId() ?? 0;
+      const id = s.store.read()?.paymentId ?? 0;
       await answer.promise;
       const claim = await claimPendingTournamentPayment(s.store, id);
       if (claim.claimed) shellShows(claim.title);

@@ -5,9 +5,11 @@ import type {
   TournamentPaymentResponse,
   TournamentRegisterResponse,
 } from '../../generated/zentravix_pb';
+import type { PendingRecordStore, PendingTournamentPayment } from '../../services/storage-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
 import type { HudTone } from '../kit/hud';
+import { startBrowserPayment } from '../shared/payment-start';
 import type { PaymentResultKind } from '../shell/payment-result-look';
 import { regModeOf } from './tournament-text';
 
@@ -33,10 +35,12 @@ export const TEAM_NAME_FIELD = -1;
 export interface RegistrationHost {
   register(request: RegisterRequest): Promise<TournamentRegisterResponse>;
   checkPayment(paymentId: number): Promise<TournamentPaymentResponse>;
-  savePending(record: { paymentId: number; startedAt: number; title: string }): Promise<void>;
+  /** Where the fee's pending record is kept while its page is open. */
+  readonly pending: Pick<PendingRecordStore<PendingTournamentPayment>, 'save' | 'clear'>;
   /** Clears the stored record when it still holds this payment; false when someone else did. */
   claimPending(paymentId: number): Promise<boolean>;
-  openUrl(url: string): Promise<boolean>;
+  /** The payment capability (`ExternalPages.openPaymentPage`). */
+  openPaymentPage(url: string): Promise<boolean>;
   showPaymentResult(request: PaymentResultRequest): Promise<void>;
   now(): number;
   focusField(field: number): void;
@@ -95,10 +99,14 @@ export class RegistrationLogic extends ChangeNotifier {
     return this.paymentId > 0;
   }
 
+  /** The sheet is on screen (again: React's development mode mounts it twice). */
+  attach(): void {
+    this._open = true;
+  }
+
   /** The sheet left the screen: late answers change nothing and open nothing. */
   detach(): void {
     this._open = false;
-    this.dispose();
   }
 
   private _set(change: () => void): void {
@@ -209,16 +217,6 @@ export class RegistrationLogic extends ChangeNotifier {
         this.note = null;
         this.pageNotOpened = false;
       });
-      try {
-        await this._host.savePending({
-          paymentId: answer.paymentId,
-          startedAt: this._host.now(),
-          title: this.tournament.title,
-        });
-      } catch {
-        // The sheet still checks in place; only the shell's later check needs the record.
-      }
-      if (!this._open) return;
       await this.openPaymentPage();
       return;
     }
@@ -236,12 +234,17 @@ export class RegistrationLogic extends ChangeNotifier {
 
   openPaymentPage = async (): Promise<void> => {
     const url = this.paymentUrl.trim();
-    if (url === '' || !this._open) return;
+    if (url === '' || !this._open || this.paymentId <= 0) return;
     let opened: boolean;
     try {
-      new URL(url);
-      opened = await this._host.openUrl(url);
+      opened = await startBrowserPayment({
+        pending: this._host.pending,
+        record: { paymentId: this.paymentId, title: this.tournament.title, startedAt: this._host.now() },
+        url,
+        openPaymentPage: (address) => this._host.openPaymentPage(address),
+      });
     } catch {
+      // No record could be stored: the page stays closed, so nothing is paid that the app cannot see.
       opened = false;
     }
     this._set(() => {

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { TournamentInfo } from '../../generated/zentravix_pb';
 import { platform } from '../../platform';
 import { StorageService } from '../../services/storage-service';
-import { TournamentApi } from '../../services/tournament-api';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { dismissKeyboard, useKeyboard } from '../kit/use-keyboard';
 import { showPaymentResult } from '../shell/payment-result';
@@ -22,10 +21,12 @@ import {
 import type { HudSegment, HudTone, IconName } from '../kit/hud';
 import { hudToneColors } from '../kit/hud';
 import { claimPendingTournamentPayment } from '../shell/payment-claim';
+import { externalPages } from '../kit/links';
 import { PLAYER_ID_FIELD, RegistrationLogic, TEAM_NAME_FIELD } from './registration-logic';
 import type { RegistrationHost } from './registration-logic';
 import { SheetFooter, SheetHandle } from './sheet-parts';
 import { TournamentCtaButton } from './tournament-cards';
+import { tournamentRegistrationApi } from './tournament-data-host';
 import { bidiIsolate, tournamentFee } from './tournament-text';
 import './registration-sheet.css';
 import './icons';
@@ -80,11 +81,12 @@ function RegistrationSheet({
   const [logic] = useState(() => {
     const storage = StorageService.instance;
     const host: RegistrationHost = {
-      register: (request) => TournamentApi.register({ tournament, ...request }),
-      checkPayment: (id) => TournamentApi.checkPayment(id),
-      savePending: (record) => storage.setPendingTournamentPayment(record),
-      claimPending: async (id) => (await claimPendingTournamentPayment(storage, id)).claimed,
-      openUrl: (url) => platform.urlOpener.open(url),
+      register: (request) => tournamentRegistrationApi.register({ tournament, ...request }),
+      checkPayment: (id) => tournamentRegistrationApi.checkPayment(id),
+      pending: storage.pendingTournamentPayment,
+      claimPending: async (id) =>
+        (await claimPendingTournamentPayment(storage.pendingTournamentPayment, id)).claimed,
+      openPaymentPage: externalPages().openPaymentPage,
       showPaymentResult: (request) => showPaymentResult(request),
       now: () => Date.now(),
       focusField: (field) => fields.get(field)?.focus(),
@@ -97,7 +99,10 @@ function RegistrationSheet({
   useNotifier(logic);
   // Lifted above the on-screen keyboard where the page does not shrink for it.
   const keyboard = useKeyboard();
-  useEffect(() => () => logic.detach(), [logic]);
+  useEffect(() => {
+    logic.attach();
+    return () => logic.detach();
+  }, [logic]);
   useEffect(
     () =>
       platform.lifecycle.subscribe((state) => {

@@ -300,6 +300,32 @@ export function TournamentRow({
   );
 }
 
+/**
+ * The date and the entry of the user's own row. The team name is the user's own text: it runs in its own
+ * direction and, when the line is short, is cut at its own end; the date gives way first.
+ */
+function MyRowMeta({ dates, tournament: t }: { dates: string[]; tournament: TournamentInfo }) {
+  const team = t.myTeamName.trim();
+  return (
+    <span className="tournament-my-row__meta">
+      {dates.length > 0 && (
+        <>
+          <span className="tournament-my-row__when">{dates.join(' · ')}</span>
+          <span className="tournament-my-row__sep"> · </span>
+        </>
+      )}
+      {team === '' ? (
+        <span className="tournament-my-row__entry">{myEntryText(t)}</span>
+      ) : (
+        <span className="tournament-my-row__entry">
+          <span className="tournament-my-row__sep">تیم </span>
+          <TournamentName text={team} className="tournament-my-row__team" />
+        </span>
+      )}
+    </span>
+  );
+}
+
 export function TournamentMyRow({
   tournament: t,
   onTap,
@@ -327,9 +353,7 @@ export function TournamentMyRow({
         <span className="tournament-my-row__body">
           {alone && <HudKicker label="ثبت‌نام‌های من" tone="live" />}
           <TournamentName text={t.title} className="tournament-row__title" />
-          <span className="tournament-my-row__meta">
-            {[...datePartsForDisplay(t.eventDate, now), myEntryText(t)].join(' · ')}
-          </span>
+          <MyRowMeta dates={datePartsForDisplay(t.eventDate, now)} tournament={t} />
         </span>
         {days !== undefined && (
           <span className="tournament-my-row__days">

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { clone } from '@bufbuild/protobuf';
 import { TournamentInfoSchema } from '../../generated/zentravix_pb';
 import type { TournamentInfo } from '../../generated/zentravix_pb';
-import { openExternalUrl } from '../kit/links';
+import { externalPages } from '../kit/links';
 import {
   HudButton,
   HudIconButton,
@@ -148,7 +148,7 @@ function DetailsSheet({
   const hasBanner = tournament.bannerUrl.trim() !== '';
 
   const openLink = async () => {
-    const opened = await openExternalUrl(link);
+    const opened = await externalPages().openNoticeLink(link);
     if (isMounted()) setLinkError(opened ? null : 'باز کردن لینک ممکن نشد');
   };
 

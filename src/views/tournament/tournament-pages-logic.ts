@@ -9,7 +9,7 @@ import type {
 import type { TournamentFilter } from './tournament-text';
 import { TournamentFilterUi } from './tournament-text';
 import { RANKING_ERROR_TEXT, TournamentPageLogic, listErrorText } from './tournament-screen-logic';
-import type { RankingScope, TournamentDataHost } from './tournament-screen-logic';
+import type { PageLoadOptions, RankingScope, TournamentDataHost } from './tournament-screen-logic';
 
 export class AllTournamentsLogic extends TournamentPageLogic {
   tournaments: TournamentInfo[] = [];
@@ -27,19 +27,17 @@ export class AllTournamentsLogic extends TournamentPageLogic {
 
   setFilter = (filter: TournamentFilter): void => this._set(() => (this.filter = filter));
 
-  load = async ({ announceErrors = false, silent = false } = {}): Promise<void> => {
+  load = async ({ announceErrors = false, silent = false }: PageLoadOptions = {}): Promise<void> => {
     if (!silent) {
       this._set(() => {
         this.loading = true;
         this.errorText = null;
       });
     }
-    let answer: TournamentsResponse;
-    try {
-      answer = await this._host.fetchTournaments();
-    } catch {
-      answer = { success: false, errorMessage: '' } as TournamentsResponse;
-    }
+    const answer = await this._fetch(
+      () => this._host.fetchTournaments(),
+      () => ({ success: false, errorMessage: '' }) as TournamentsResponse,
+    );
     if (!this._mounted) return;
     if (answer.success) {
       this._set(() => {
@@ -76,7 +74,7 @@ export class FullRankingLogic extends TournamentPageLogic {
     super();
   }
 
-  load = async ({ announceErrors = false, silent = false } = {}): Promise<void> => {
+  load = async ({ announceErrors = false, silent = false }: PageLoadOptions = {}): Promise<void> => {
     const request = ++this._request;
     if (!silent) {
       this._set(() => {
@@ -84,12 +82,10 @@ export class FullRankingLogic extends TournamentPageLogic {
         this.errorText = null;
       });
     }
-    let answer: RankingsResponse;
-    try {
-      answer = await this._host.fetchRankings({ scope: this.scope, game: this.game });
-    } catch {
-      answer = { success: false, errorMessage: '' } as RankingsResponse;
-    }
+    const answer = await this._fetch(
+      () => this._host.fetchRankings({ scope: this.scope, game: this.game }),
+      () => ({ success: false, errorMessage: '' }) as RankingsResponse,
+    );
     if (!this._mounted || request !== this._request) return;
     const failure = answer.errorMessage !== '' ? answer.errorMessage : RANKING_ERROR_TEXT;
     const keptQuiet = silent && this.loaded;

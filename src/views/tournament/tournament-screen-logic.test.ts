@@ -170,3 +170,50 @@ describe('pushed pages', () => {
     expect(logic.rankings.length).toBe(1000);
   });
 });
+
+describe('mount, unmount and mount again (the development double mount)', () => {
+  const pages = [
+    ['the tab', (h: TournamentDataHost) => new TournamentScreenLogic(h)],
+    ['all tournaments', (h: TournamentDataHost) => new AllTournamentsLogic(h, 'all')],
+    ['full ranking', (h: TournamentDataHost) => new FullRankingLogic(h)],
+  ] as const;
+
+  it.each(pages)('%s: one load, and its answer shows after the second mount', async (_name, make) => {
+    const { h, lists } = host();
+    lists.push(Promise.resolve(tournamentsAnswer(list(2))));
+    const logic = make(h);
+    const drawn = vi.fn();
+    logic.addListener(drawn);
+    logic.mount();
+    logic.unmount();
+    logic.mount();
+    await vi.waitFor(() => expect(logic.loading).toBe(false));
+    expect(logic.errorText).toBeNull();
+    expect(drawn).toHaveBeenCalled();
+    expect(h.fetchTournaments.mock.calls.length + h.fetchRankings.mock.calls.length).toBe(
+      logic instanceof TournamentScreenLogic ? 2 : 1,
+    );
+  });
+
+  it.each(pages)(
+    '%s: an answer dropped while away is fetched again on the next mount',
+    async (_name, make) => {
+      const { h, lists, ranks } = host();
+      const away = deferred<TournamentsResponse>();
+      const awayRanks = deferred<RankingsResponse>();
+      lists.push(away.promise);
+      ranks.push(awayRanks.promise);
+      const logic = make(h);
+      logic.mount();
+      logic.unmount();
+      away.resolve(tournamentsAnswer(list(2)));
+      awayRanks.resolve(rankingsAnswer(rankingRows(2)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(logic.loading).toBe(true);
+      logic.mount();
+      await vi.waitFor(() => expect(logic.loading).toBe(false));
+      const fetches = logic instanceof FullRankingLogic ? h.fetchRankings : h.fetchTournaments;
+      expect(fetches).toHaveBeenCalledTimes(2);
+    },
+  );
+});

@@ -35,31 +35,53 @@ export function listErrorText(answer: { errorMessage: string }): string {
   return answer.errorMessage !== '' ? answer.errorMessage : LIST_ERROR_TEXT;
 }
 
-async function safely<T extends { success: boolean; errorMessage: string }>(
-  call: () => Promise<T>,
-  fallback: () => T,
-): Promise<T> {
-  try {
-    return await call();
-  } catch {
-    return fallback();
-  }
+export interface PageLoadOptions {
+  announceErrors?: boolean;
+  silent?: boolean;
 }
 
-/** A tournament page's load state: a first load or an error view reloads in the foreground. */
+/**
+ * A tournament page's load state: a first load or an error view reloads in the foreground. The page may
+ * be unmounted and mounted again (React's development mode does it once at start): answers that come
+ * while it is away are dropped, and the next mount loads again when one of them was needed.
+ */
 export abstract class TournamentPageLogic extends ChangeNotifier {
   loading = true;
   errorText: string | null = null;
   protected _mounted = true;
+  private _fetches = 0;
+
+  abstract load: (options?: PageLoadOptions) => Promise<void>;
 
   /** Quiet when content is on screen. */
   get quiet(): boolean {
     return !this.loading && this.errorText === null;
   }
 
+  /** Something that the page waits for has not arrived. */
+  protected get _awaitsContent(): boolean {
+    return this.loading;
+  }
+
+  mount(): void {
+    this._mounted = true;
+    if (this._awaitsContent && this._fetches === 0) void this.load();
+  }
+
   unmount(): void {
     this._mounted = false;
-    this.dispose();
+  }
+
+  /** A backend read that never fails; a thrown call reads as the fallback answer. */
+  protected async _fetch<T>(call: () => Promise<T>, fallback: () => T): Promise<T> {
+    this._fetches++;
+    try {
+      return await call();
+    } catch {
+      return fallback();
+    } finally {
+      this._fetches--;
+    }
   }
 
   protected _set(change: () => void): void {
@@ -107,18 +129,18 @@ export class TournamentScreenLogic extends TournamentPageLogic {
     if (page !== this.currentPage) this._set(() => (this.currentPage = page));
   };
 
-  mount(): void {
-    void this.load();
+  protected override get _awaitsContent(): boolean {
+    return this.loading || this.rankingsLoading;
   }
 
-  load = async ({ announceErrors = false, silent = false } = {}): Promise<void> => {
+  load = async ({ announceErrors = false, silent = false }: PageLoadOptions = {}): Promise<void> => {
     if (!silent) {
       this._set(() => {
         this.loading = true;
         this.errorText = null;
       });
     }
-    const answer = await safely(
+    const answer = await this._fetch(
       () => this._host.fetchTournaments(),
       () => ({ success: false, errorMessage: '' }) as TournamentsResponse,
     );
@@ -153,7 +175,7 @@ export class TournamentScreenLogic extends TournamentPageLogic {
         this.rankingsError = null;
       });
     }
-    const answer = await safely(
+    const answer = await this._fetch(
       () => this._host.fetchRankings({ scope }),
       () => ({ success: false, errorMessage: '' }) as RankingsResponse,
     );

@@ -6,10 +6,16 @@ import android.os.IBinder;
 
 public abstract class Service extends Context {
   public static final int START_NOT_STICKY = 2;
+  public static final int STOP_FOREGROUND_REMOVE = 1;
 
+  public void onDestroy() { throw new RuntimeException("Stub!"); }
   public int onStartCommand(Intent intent, int flags, int startId) { throw new RuntimeException("Stub!"); }
   public abstract IBinder onBind(Intent intent);
   public final void startForeground(int id, Notification notification) { throw new RuntimeException("Stub!"); }
   public final void startForeground(int id, Notification notification, int foregroundServiceType) { throw new RuntimeException("Stub!"); }
+  @Deprecated
+  public final void stopForeground(boolean removeNotification) { throw new RuntimeException("Stub!"); }
+  public final void stopForeground(int notificationBehavior) { throw new RuntimeException("Stub!"); }
   public final void stopSelf() { throw new RuntimeException("Stub!"); }
+  public final boolean stopSelfResult(int startId) { throw new RuntimeException("Stub!"); }
 }

@@ -3,6 +3,7 @@ package android.content;
 import android.content.pm.PackageManager;
 
 public abstract class Context {
+  public static final String CONNECTIVITY_SERVICE = "connectivity";
   public static final String NOTIFICATION_SERVICE = "notification";
 
   public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }

@@ -1,6 +1,7 @@
 package android.content;
 
 public class Intent {
+  public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
   public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
 
   public Intent(Context packageContext, Class<?> cls) { throw new RuntimeException("Stub!"); }
@@ -8,5 +9,7 @@ public class Intent {
   public String getAction() { throw new RuntimeException("Stub!"); }
   public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }
   public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
+  public void removeExtra(String name) { throw new RuntimeException("Stub!"); }
   public Intent setFlags(int flags) { throw new RuntimeException("Stub!"); }
+  public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); }
 }

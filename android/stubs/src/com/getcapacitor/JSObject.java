@@ -7,5 +7,7 @@ public class JSObject extends JSONObject {
   public JSObject put(String key, boolean value) { throw new RuntimeException("Stub!"); }
   @Override
   public JSObject put(String key, int value) { throw new RuntimeException("Stub!"); }
+  @Override
+  public JSObject put(String key, long value) { throw new RuntimeException("Stub!"); }
   public JSObject put(String key, String value) { throw new RuntimeException("Stub!"); }
 }

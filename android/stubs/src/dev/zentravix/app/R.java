@@ -7,6 +7,7 @@ public final class R {
     public static final int tunnel_on_title = 2;
     public static final int tunnel_on_text = 3;
     public static final int tunnel_stop = 4;
+    public static final int tunnel_connecting_title = 6;
   }
 
   public static final class drawable {

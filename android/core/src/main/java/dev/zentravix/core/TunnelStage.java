@@ -16,6 +16,11 @@ public enum TunnelStage {
     this.wireName = wireName;
   }
 
+  /** On its way up or up: the tunnel holds a configuration. */
+  public boolean isLive() {
+    return this == PREPARING || this == CONNECTING || this == CONNECTED;
+  }
+
   /** The name sent in the "stage" event. */
   public String wireName() {
     return wireName;

@@ -5,6 +5,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import dev.zentravix.app.PluginCalls;
 
 /** An installed app's label and icon by package name; "found: false" when it is not installed. */
 @CapacitorPlugin(name = "ZentravixInstalledApps")
@@ -18,13 +19,18 @@ public class InstalledAppsPlugin extends Plugin {
 
   @PluginMethod
   public void lookup(PluginCall call) {
-    InstalledAppsQuery.App app = query.find(call.getString("packageName", ""));
-    JSObject answer = new JSObject();
-    answer.put("found", app != null);
-    if (app != null) {
-      answer.put("name", app.label);
-      if (app.iconDataUrl != null) answer.put("icon", app.iconDataUrl);
-    }
-    call.resolve(answer);
+    PluginCalls.guard(
+        call,
+        "INTERNAL",
+        () -> {
+          InstalledAppsQuery.App app = query.find(call.getString("packageName", ""));
+          JSObject answer = new JSObject();
+          answer.put("found", app != null);
+          if (app != null) {
+            answer.put("name", app.label);
+            if (app.iconDataUrl != null) answer.put("icon", app.iconDataUrl);
+          }
+          call.resolve(answer);
+        });
   }
 }

@@ -6,6 +6,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import dev.zentravix.app.PluginCalls;
 import dev.zentravix.core.GrpcBridge;
 import dev.zentravix.core.UnaryResult;
 import io.grpc.android.AndroidChannelBuilder;
@@ -14,6 +15,9 @@ import io.grpc.okhttp.OkHttpChannelBuilder;
 /** The unary gRPC bridge: bytes and statuses only; the web layer does all Protocol Buffers work. */
 @CapacitorPlugin(name = "ZentravixGrpc")
 public class GrpcBridgePlugin extends Plugin {
+  /** A failure of the bridge itself, not of the call. */
+  static final String INTERNAL = "INTERNAL";
+
   private GrpcBridge bridge;
 
   @Override
@@ -30,17 +34,26 @@ public class GrpcBridgePlugin extends Plugin {
 
   @PluginMethod
   public void initialize(PluginCall call) {
-    Integer port = call.getInt("port");
-    try {
-      bridge.initialize(call.getString("host"), port == null ? -1 : port);
-      call.resolve();
-    } catch (IllegalArgumentException e) {
-      call.reject(e.getMessage(), "INVALID_ARGUMENT");
-    }
+    PluginCalls.guard(
+        call,
+        INTERNAL,
+        () -> {
+          Integer port = call.getInt("port");
+          try {
+            bridge.initialize(call.getString("host"), port == null ? -1 : port);
+            call.resolve();
+          } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage(), "INVALID_ARGUMENT");
+          }
+        });
   }
 
   @PluginMethod
   public void unary(PluginCall call) {
+    PluginCalls.guard(call, INTERNAL, () -> callUnary(call));
+  }
+
+  private void callUnary(PluginCall call) {
     byte[] request;
     try {
       request = Base64.decode(call.getString("request", ""), Base64.NO_WRAP);

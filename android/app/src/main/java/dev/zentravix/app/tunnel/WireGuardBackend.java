@@ -1,13 +1,21 @@
 package dev.zentravix.app.tunnel;
 
+import com.wireguard.android.backend.BackendException;
 import com.wireguard.android.backend.GoBackend;
+import com.wireguard.android.backend.Statistics;
 import com.wireguard.android.backend.Tunnel;
 import com.wireguard.config.BadConfigException;
 import com.wireguard.config.Config;
+import com.wireguard.crypto.Key;
+import dev.zentravix.core.BringUpFailure;
+import dev.zentravix.core.PeerCounters;
 import dev.zentravix.core.TunnelBackend;
 import java.io.ByteArrayInputStream;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
 import java.util.function.Consumer;
 
 /** The WireGuard library's Go backend behind the core's tunnel interface. */
@@ -53,7 +61,11 @@ final class WireGuardBackend implements TunnelBackend<Config> {
 
   @Override
   public void up(String tunnelName, Config config) throws Exception {
-    backend.setState(tunnelFor(tunnelName), Tunnel.State.UP, config);
+    try {
+      backend.setState(tunnelFor(tunnelName), Tunnel.State.UP, config);
+    } catch (BackendException e) {
+      throw new BringUpFailure(BringUpFailure.kindOfReason(e.getReason().name()), describe(e), e);
+    }
   }
 
   @Override
@@ -66,9 +78,27 @@ final class WireGuardBackend implements TunnelBackend<Config> {
     return backend.getRunningTunnelNames().contains(tunnelName);
   }
 
+  @Override
+  public List<PeerCounters> statistics(String tunnelName) throws Exception {
+    if (!isUp(tunnelName)) return null;
+    Statistics stats = backend.getStatistics(tunnelFor(tunnelName));
+    List<PeerCounters> peers = new ArrayList<>();
+    for (Key key : stats.peers()) {
+      Statistics.PeerStats peer = stats.peer(key);
+      if (peer != null) peers.add(new PeerCounters(peer.rxBytes(), peer.txBytes(), peer.latestHandshakeEpochMillis()));
+    }
+    return peers;
+  }
+
   private synchronized Tunnel tunnelFor(String name) {
     if (tunnel == null || !tunnel.getName().equals(name)) tunnel = new NamedTunnel(name);
     return tunnel;
+  }
+
+  /** The library's reason and its details (such as the host name that did not resolve). */
+  static String describe(BackendException e) {
+    Object[] format = e.getFormat();
+    return format == null || format.length == 0 ? e.getReason().name() : e.getReason().name() + " " + Arrays.toString(format);
   }
 
   /** The library's reason, where in the text it lies and the offending text. */

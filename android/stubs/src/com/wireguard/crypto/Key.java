@@ -1,0 +1,5 @@
+package com.wireguard.crypto;
+
+public final class Key {
+  public String toBase64() { throw new RuntimeException("Stub!"); }
+}
