@@ -117,8 +117,14 @@ describe('MainShell', () => {
     for (const page of document.querySelectorAll('section'))
       observer.observe(page, { attributes: true, attributeFilter: ['data-layout'] });
 
-    await waitFor(() => expect(seen.get('کنسول')).toEqual(['warm', undefined]), { timeout: 5_000 });
-    expect(seen.get('فروشگاه')).toEqual(['warm', undefined]);
+    // One page at a time, once no tap has come for a moment.
+    await waitFor(
+      () => {
+        expect(seen.get('کنسول')).toEqual(['warm', undefined]);
+        expect(seen.get('فروشگاه')).toEqual(['warm', undefined]);
+      },
+      { timeout: 10_000 },
+    );
     // The shown page is laid out already; the one still loading waits.
     expect(seen.has('اتصال')).toBe(false);
     expect(seen.has('تورنومنت')).toBe(false);

@@ -4,6 +4,7 @@ import {
   startTransition,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -260,6 +261,9 @@ const TabSection = memo(function TabSection({
   const page = useMemo(() => (tick === undefined ? null : <Page tick={tick} />), [Page, tick]);
   const section = useRef<HTMLElement>(null);
   useFirstLayoutAtIdle(section, drawn, active);
+  // The tap's frame only shows the page; what reads whether it is shown (timers, the clock) follows in
+  // a render of its own that yields to the frames.
+  const shown = useDeferredValue(active);
   return (
     <section
       ref={section}
@@ -269,7 +273,7 @@ const TabSection = memo(function TabSection({
       aria-label={TAB_ITEMS[tab].label}
     >
       {page !== null && drawn && (
-        <TabShownContext value={active}>
+        <TabShownContext value={shown}>
           <Suspense fallback={<TabLoading />}>{page}</Suspense>
         </TabShownContext>
       )}
@@ -281,6 +285,25 @@ const TabSection = memo(function TabSection({
 const STILL_LOADING = '.main-shell__loading, .hud-skeleton, [aria-busy="true"]';
 /** Idle moments a page is waited for before it is laid out as it stands. */
 const WARM_ATTEMPTS = 20;
+/** One page at a time: two in one idle moment would make one long task of it. */
+let warming = false;
+/**
+ * Only once the user has left the screen alone for a moment: a tap (a sheet opening, a tab) must not
+ * land on the frame that lays a page out.
+ */
+const INPUT_QUIET_MS = 2_000;
+let lastInput = -Infinity;
+let listening = false;
+function inputQuiet(): boolean {
+  if (!listening && typeof addEventListener === 'function') {
+    listening = true;
+    lastInput = performance.now();
+    const note = () => (lastInput = performance.now());
+    for (const type of ['pointerdown', 'keydown', 'wheel'])
+      addEventListener(type, note, { capture: true, passive: true });
+  }
+  return performance.now() - lastInput >= INPUT_QUIET_MS;
+}
 
 /**
  * A page drawn hidden has never been laid out (its contents are skipped), so its first showing would
@@ -301,17 +324,25 @@ function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean
     let attempts = 0;
     let warm: HTMLElement | null = null;
     const settle = () => {
-      if (warm) delete warm.dataset.layout;
+      if (!warm) return;
+      delete warm.dataset.layout;
       warm = null;
+      warming = false;
     };
     let cancelFrame = () => {};
     const cancelIdle = whenIdleAnd(
-      () => onTop() && (++attempts > WARM_ATTEMPTS || !ref.current?.querySelector(STILL_LOADING)),
+      () =>
+        onTop() &&
+        !warming &&
+        inputQuiet() &&
+        (++attempts > WARM_ATTEMPTS || !ref.current?.querySelector(STILL_LOADING)),
       () => {
-        warm = ref.current;
-        if (!warm || done.current) return;
+        const page = ref.current;
+        if (!page || done.current) return;
         done.current = true;
-        warm.dataset.layout = 'warm';
+        warm = page;
+        warming = true;
+        page.dataset.layout = 'warm';
         cancelFrame = afterNextPaint(settle);
       },
     );
