@@ -117,7 +117,6 @@ describe('MainShell', () => {
     for (const page of document.querySelectorAll('section'))
       observer.observe(page, { attributes: true, attributeFilter: ['data-layout'] });
 
-    // One page at a time, once no tap has come for a moment.
     await waitFor(
       () => {
         expect(seen.get('کنسول')).toEqual(['warm', undefined]);

@@ -285,25 +285,6 @@ const TabSection = memo(function TabSection({
 const STILL_LOADING = '.main-shell__loading, .hud-skeleton, [aria-busy="true"]';
 /** Idle moments a page is waited for before it is laid out as it stands. */
 const WARM_ATTEMPTS = 20;
-/** One page at a time: two in one idle moment would make one long task of it. */
-let warming = false;
-/**
- * Only once the user has left the screen alone for a moment: a tap (a sheet opening, a tab) must not
- * land on the frame that lays a page out.
- */
-const INPUT_QUIET_MS = 2_000;
-let lastInput = -Infinity;
-let listening = false;
-function inputQuiet(): boolean {
-  if (!listening && typeof addEventListener === 'function') {
-    listening = true;
-    lastInput = performance.now();
-    const note = () => (lastInput = performance.now());
-    for (const type of ['pointerdown', 'keydown', 'wheel'])
-      addEventListener(type, note, { capture: true, passive: true });
-  }
-  return performance.now() - lastInput >= INPUT_QUIET_MS;
-}
 
 /**
  * A page drawn hidden has never been laid out (its contents are skipped), so its first showing would
@@ -327,21 +308,15 @@ function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean
       if (!warm) return;
       delete warm.dataset.layout;
       warm = null;
-      warming = false;
     };
     let cancelFrame = () => {};
     const cancelIdle = whenIdleAnd(
-      () =>
-        onTop() &&
-        !warming &&
-        inputQuiet() &&
-        (++attempts > WARM_ATTEMPTS || !ref.current?.querySelector(STILL_LOADING)),
+      () => onTop() && (++attempts > WARM_ATTEMPTS || !ref.current?.querySelector(STILL_LOADING)),
       () => {
         const page = ref.current;
         if (!page || done.current) return;
         done.current = true;
         warm = page;
-        warming = true;
         page.dataset.layout = 'warm';
         cancelFrame = afterNextPaint(settle);
       },
