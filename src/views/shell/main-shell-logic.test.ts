@@ -47,28 +47,13 @@ describe('tabs and ticks', () => {
     const redraws = vi.fn();
     shell.addListener(redraws);
     shell.selectTab(0);
-    vi.advanceTimersByTime(0);
     expect(ticks()).toEqual([1, 0, 0, 0]);
     expect(redraws).not.toHaveBeenCalled();
     shell.selectTab(2);
     shell.selectTab(2);
     expect(shell.currentTab).toBe('tournament');
-    vi.advanceTimersByTime(0);
     expect(ticks()).toEqual([1, 0, 2, 0]);
     expect(redraws).toHaveBeenCalledTimes(1);
-  });
-
-  it("a tap's reload waits for the frame that shows the tab, and none comes after the shell is gone", () => {
-    const { shell, ticks } = setUp();
-    shell.selectTab(1);
-    expect(shell.currentTab).toBe('shop');
-    expect(ticks()).toEqual([0, 0, 0, 0]);
-    vi.advanceTimersByTime(0);
-    expect(ticks()).toEqual([0, 1, 0, 0]);
-    shell.selectTab(3);
-    shell.unmount();
-    vi.advanceTimersByTime(0);
-    expect(ticks()).toEqual([0, 1, 0, 0]);
   });
 
   it('goToTab pops the navigator and bumps the tab, also the one already shown', () => {

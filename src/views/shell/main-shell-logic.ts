@@ -1,6 +1,5 @@
 import type { Lifecycle, LifecycleState } from '../../platform';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
-import { afterNextPaint } from '../kit/after-paint';
 import { ValueNotifier } from '../kit/value-notifier';
 
 /** The shell's tabs; the position in `APP_TABS` is the page index. */
@@ -68,8 +67,6 @@ export interface ShellControllerOptions {
   checkPendingPayments?: PendingPaymentChecks;
   /** Runs the callback after the first frame has been drawn. */
   afterFirstFrame?: (callback: () => void) => void;
-  /** Runs the callback once the frame showing a tab switch has been drawn (default: after the next paint). */
-  afterShown?: (callback: () => void) => void;
 }
 
 function defaultAfterFirstFrame(callback: () => void): void {
@@ -156,16 +153,11 @@ export class ShellController extends ChangeNotifier {
     super.dispose();
   }
 
-  /**
-   * A tap on navigation item `index`: shows it and always reloads it, also when already shown. The reload
-   * (its requests, its redraw) waits for the frame that shows the page, so the tap's frame only shows it.
-   */
+  /** A tap on navigation item `index`: shows it and always reloads it, also when already shown. */
   selectTab(index: number): void {
     if (index < 0 || index >= APP_TABS.length) return;
     this._show(index);
-    (this._options.afterShown ?? afterNextPaint)(() => {
-      if (this._mounted) this._bump(index);
-    });
+    this._bump(index);
   }
 
   bumpCurrent(): void {
