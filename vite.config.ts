@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ANDROID_MODE, assertAndroidBuildSettings } from './scripts/android-build-settings';
 import { appPolicy, contentSecurityPolicy, type PolicyHosts } from './scripts/content-security-policy';
+import { preloadFirstScreen } from './scripts/preload-first-screen';
 
 // Paths that the dev server hands on to the local backend stand-in.
 const webPort = Number(process.env.DEV_WEB_PORT ?? 8787);
@@ -39,7 +40,8 @@ export default defineConfig(({ mode }) => {
     bannerHost: env.VITE_BANNER_HOST ?? '',
   };
   return {
-    plugins: [react(), contentSecurityPolicy(hosts)],
+    // The sign-in screen's files come with the entry (scripts/preload-first-screen.ts).
+    plugins: [react(), contentSecurityPolicy(hosts), preloadFirstScreen('src/views/auth/login-screen.tsx')],
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -7,6 +7,7 @@ import { VpnService } from './services/vpn-service';
 import { listenForStaleChunks } from './stale-chunk-reload';
 import { ViewModelScope } from './viewmodels/view-model-scope';
 import { afterNextPaint } from './views/kit/after-paint';
+import { firstPaintTime, markSplashShown } from './views/shell/splash-clock';
 import { maybeMountGallery } from './views/kit/gallery/mount';
 
 /** Start-up, strictly in this order; the view models are created later, on first lookup. */
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await firstFrameDrawn();
+  // The splash's second began when the static copy was first drawn.
+  markSplashShown();
   try {
     await mount(root);
   } finally {
@@ -28,6 +31,8 @@ const FIRST_FRAME_WAIT_MS = 100;
  * for the screens it starts to fetch. Bounded, since a page started out of sight draws no frame.
  */
 function firstFrameDrawn(): Promise<void> {
+  // On a slow link it was drawn long before this script arrived.
+  if (firstPaintTime() !== undefined) return Promise.resolve();
   return new Promise((resolve) => {
     const cancel = afterNextPaint(() => {
       clearTimeout(timer);

@@ -7,9 +7,10 @@
 // page takes the next port), BENCH_HEAP_MINUTES (3), BENCH_HEAP_INTERVAL_S (10), BENCH_SKIP_BUILD=1
 // (reuse bench-output/), BENCH_SKIP_LIGHTHOUSE=1, BENCH_LIGHTHOUSE_RUNS (3), BENCH_ONLY_HEAP=1 (the heap
 // figure alone; its Chromium takes the debugging port after the bare page's), BENCH_ONLY_FIRST_PAINT=1
-// (the paint entries and Lighthouse alone), BENCH_LIGHTHOUSE_JSON=dir (each Lighthouse report written
-// there), BENCH_BACKGROUND_MINUTES (10; the hidden-page heartbeat row), BENCH_SKIP_BACKGROUND=1,
-// BENCH_ONLY_BACKGROUND=1 (that row alone), CHROMIUM_PATH (/usr/bin/chromium).
+// (the paint entries and Lighthouse alone), BENCH_ONLY_NETWORK=1 (the slow-network rows alone),
+// BENCH_NETWORK_LOADS (5 cold loads of each page on the slow network), BENCH_LIGHTHOUSE_JSON=dir (each
+// Lighthouse report written there), BENCH_BACKGROUND_MINUTES (10; the hidden-page heartbeat row),
+// BENCH_SKIP_BACKGROUND=1, BENCH_ONLY_BACKGROUND=1 (that row alone), CHROMIUM_PATH (/usr/bin/chromium).
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
@@ -35,6 +36,7 @@ import { connectedCostRow, measureConnectedCost } from './connected-cost';
 import { connectDemo, DEMO, measureHeapConnected } from './heap-connected';
 import { CONDITIONS, PROBE, tapPoint } from './probe';
 import { droppedFrames, frameIntervals, framesWithinBudget, median } from './stats';
+import { slowNetworkRows } from './slow-network';
 import { formatTextScaling, measureTextScaling } from './text-scaling';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -56,6 +58,9 @@ const ONLY_FIRST_PAINT = process.env.BENCH_ONLY_FIRST_PAINT === '1';
 const BACKGROUND_MINUTES = num('BENCH_BACKGROUND_MINUTES', 10);
 const ONLY_BACKGROUND = process.env.BENCH_ONLY_BACKGROUND === '1';
 const SKIP_BACKGROUND = process.env.BENCH_SKIP_BACKGROUND === '1';
+const ONLY_NETWORK = process.env.BENCH_ONLY_NETWORK === '1';
+const EVERY_ROW = !ONLY_HEAP && !ONLY_FIRST_PAINT && !ONLY_NETWORK && !ONLY_BACKGROUND;
+const NETWORK_LOADS = num('BENCH_NETWORK_LOADS', 5);
 const LIGHTHOUSE_RUNS = num('BENCH_LIGHTHOUSE_RUNS', 3);
 const LIGHTHOUSE_JSON = process.env.BENCH_LIGHTHOUSE_JSON;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -395,12 +400,25 @@ async function appFigures(browser: Browser, barePerTap: number): Promise<void> {
   const tabs = page.getByRole('navigation', { name: 'بخش‌های اصلی' });
   const toTournament = await tapPoint(tabs.getByRole('button', { name: 'تورنومنت' }));
   const toConnectTab = await tapPoint(tabs.getByRole('button', { name: 'اتصال' }));
-  await page.evaluate('window.__bench.startFrames()');
+  await page.evaluate('window.__bench.longtasks.length = 0; window.__bench.startFrames()');
   await toTournament(page);
   await page.waitForTimeout(1_500);
   await toConnectTab(page);
   await page.waitForTimeout(1_500);
   const tabIntervals = frameIntervals((await page.evaluate('window.__bench.stopFrames()')) as number[]);
+  const tabTasks = ((await page.evaluate('window.__bench.longtasks')) as [number, number][]).map(
+    ([, d]) => d,
+  );
+  const tabShare = framesWithinBudget(tabIntervals);
+  const tabPercent = (tabShare.within / tabShare.total) * 100;
+  const longestTab = Math.max(0, ...tabTasks);
+  row(
+    'frames within the 16.7 ms budget in a tab switch alone (first showing of a tab)',
+    `${tabPercent.toFixed(1)}% (${tabShare.within}/${tabShare.total})`,
+    '>= 99%, no task over 50 ms',
+    `longest task ${ms(longestTab)}; ${tabTasks.length} over 50 ms: ${tabTasks.map(ms).join(', ') || 'none'}`,
+    tabPercent >= 99 && longestTab <= 50,
+  );
   const parts = { clock: clockIntervals, sheet: sheetIntervals, tabs: tabIntervals };
   const share = (xs: number[]) => {
     const { within, total } = framesWithinBudget(xs);
@@ -584,6 +602,21 @@ async function paintEntries(browser: Browser): Promise<void> {
   );
 }
 
+/** The first screen on a slow mobile network, beside the bare page (scripts/bench/slow-network.ts). */
+function networkRows(browser: Browser): Promise<void> {
+  return slowNetworkRows(
+    browser,
+    {
+      app: `http://127.0.0.1:${APP_PORT}/`,
+      appDir: APP_DIR,
+      bare: `http://127.0.0.1:${BARE_PORT}/`,
+      bareDir: BARE_DIR,
+    },
+    { viewport: VIEWPORT, cpuThrottle: CPU_THROTTLE, loads: NETWORK_LOADS },
+    row,
+  );
+}
+
 function printTable(): void {
   const lines = [
     '| figure | value | goal | ratio | result |',
@@ -598,7 +631,7 @@ function printTable(): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  if (!ONLY_HEAP && !ONLY_FIRST_PAINT && !ONLY_BACKGROUND) {
+  if (EVERY_ROW) {
     console.log('text readers (ns/char; before = the old patterns):');
     console.log(formatTextScaling(await measureTextScaling()));
   }
@@ -629,20 +662,21 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_THROTTLE}x slower`,
     );
-    if (!ONLY_HEAP) await paintEntries(browser);
-    if (!ONLY_HEAP && !ONLY_FIRST_PAINT) {
+    if (EVERY_ROW || ONLY_FIRST_PAINT) await paintEntries(browser);
+    if (EVERY_ROW) {
       const barePerTap = await bareTapToFetch(browser);
       await firstScreen(browser);
       await appFigures(browser, barePerTap);
       const app = { appUrl: `http://127.0.0.1:${APP_PORT}/`, viewport: VIEWPORT, cpuThrottle: CPU_THROTTLE };
       row(...connectedCostRow(await measureConnectedCost(browser, { ...app, seconds: 60 }), 60));
     }
+    if (EVERY_ROW || ONLY_NETWORK) await networkRows(browser);
     await browser.close();
     browser = undefined;
-    if (!ONLY_FIRST_PAINT) await heapWhileConnected();
+    if (EVERY_ROW || ONLY_HEAP) await heapWhileConnected();
     // Its own devserver, preview and Chromium (default background throttling).
-    if (!ONLY_HEAP && !ONLY_FIRST_PAINT && !SKIP_BACKGROUND) await backgroundHeartbeat();
-    if (!ONLY_HEAP) await lighthouseRow();
+    if (EVERY_ROW && !SKIP_BACKGROUND) await backgroundHeartbeat();
+    if (EVERY_ROW || ONLY_FIRST_PAINT) await lighthouseRow();
   } finally {
     await stop();
   }

@@ -10,6 +10,17 @@ export const PROBE = `(() => {
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), true);
+  // View transitions still running (a page under one takes no tap yet).
+  b.transitions = 0;
+  const startTransition = document.startViewTransition;
+  if (typeof startTransition === 'function') {
+    document.startViewTransition = function (...args) {
+      const t = startTransition.apply(this, args);
+      b.transitions += 1;
+      t.finished.finally(() => (b.transitions -= 1));
+      return t;
+    };
+  }
   const original = window.fetch;
   window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -48,9 +59,23 @@ export const PROBE = `(() => {
     });
 })();`;
 
+const SIGN_IN_BUTTON = `[...document.querySelectorAll('button')].find((x) => x.textContent?.includes('ورود به Zentravix') || x.getAttribute('aria-label') === 'ورود به Zentravix')`;
+
+/** The button takes a tap: enabled, drawn, the topmost thing at its centre, no view transition running. */
+const interactive = (button: string) => `(() => {
+  const b = ${button};
+  if (!b || b.disabled || window.__bench.transitions > 0) return false;
+  const r = b.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!hit && b.contains(hit);
+})()`;
+
 /** In-page conditions (JavaScript expressions), found by the app's own classes and ARIA labels. */
 export const CONDITIONS = {
-  signInReady: `(() => { const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.includes('ورود به Zentravix') || x.getAttribute('aria-label') === 'ورود به Zentravix'); return !!b && !b.disabled; })()`,
+  signInReady: `(() => { const b = ${SIGN_IN_BUTTON}; return !!b && !b.disabled; })()`,
+  signInInteractive: interactive(SIGN_IN_BUTTON),
+  bareInteractive: interactive(`document.querySelector('button')`),
   connectComplete: `(() => {
     const panel = document.querySelector('[aria-label="بازی و سرور"]');
     if (!panel || !document.querySelector('.plan-meter')) return false;

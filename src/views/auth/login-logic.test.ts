@@ -24,8 +24,9 @@ function setup({ storage = new FakeStorage() } = {}) {
     homeRoute: vi.fn(async () => HOME),
     codeRoute: vi.fn(async () => CODE),
     prefetchHome: vi.fn(),
+    prefetchForSignIn: vi.fn(),
     prefetchCode: vi.fn(),
-    whenIdle: vi.fn<LoginHost['whenIdle']>(() => cancelIdle),
+    whenSettled: vi.fn<LoginHost['whenSettled']>(() => cancelIdle),
     dismissKeyboard: vi.fn(),
   };
   const cancelIdle = vi.fn();
@@ -156,9 +157,9 @@ describe('mode and idle work', () => {
     const { auth, host, logic, cancelIdle } = setup();
     const prepare = vi.spyOn(auth, 'prepareSignIn');
     logic.mount();
-    host.whenIdle.mock.calls[0]?.[0]();
+    host.whenSettled.mock.calls[0]?.[0]();
     expect(prepare).toHaveBeenCalledTimes(1);
-    expect(host.prefetchHome).toHaveBeenCalledTimes(1);
+    expect(host.prefetchForSignIn).toHaveBeenCalledTimes(1);
     logic.unmount();
     expect(cancelIdle).toHaveBeenCalledTimes(1);
   });

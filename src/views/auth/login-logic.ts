@@ -19,9 +19,11 @@ export interface LoginHost {
   codeRoute(): Promise<RouteSpec>;
   /** Start fetching what a sign-in may open next; they never fail. */
   prefetchHome(): void;
+  /** What a sign-in needs, lighter on a slow or metered link. */
+  prefetchForSignIn(): void;
   prefetchCode(): void;
-  /** Runs `task` once the page is idle; the returned function cancels it. */
-  whenIdle(task: () => void): () => void;
+  /** Runs `task` once no transition runs and the page is idle; the returned function cancels it. */
+  whenSettled(task: () => void): () => void;
   dismissKeyboard(): void;
 }
 
@@ -51,16 +53,16 @@ export class LoginLogic extends ChangeNotifier {
 
   /**
    * The form is drawn. What follows a sign-in (the device id, the backend client, the shell) loads once the
-   * page is idle, so neither the first paint nor the tap waits for it. An address that awaited its code
+   * form has come in and the page is idle: on a slow link it would compete with the form's own files. An address that awaited its code
    * when the app last stopped goes into the form, and the code screen opens over it.
    */
   mount(): void {
     if (this._mounted) return;
     this._mounted = true;
     const mount = ++this._mounts;
-    this._cancelIdle = this.host.whenIdle(() => {
+    this._cancelIdle = this.host.whenSettled(() => {
       this.auth.prepareSignIn();
-      this.host.prefetchHome();
+      this.host.prefetchForSignIn();
     });
     void this.auth.restorePendingVerification().then((email) => {
       if (mount !== this._mounts || !this._mounted || email === null) return;

@@ -10,7 +10,7 @@ import { forgotPasswordUrl } from '../kit/links';
 import type { LoginField, LoginForm } from './login-form';
 import { LoginLogic } from './login-logic';
 import { prefersReducedMotion } from '../kit/motion';
-import { useNavigator } from '../kit/navigation';
+import { useNavigator, whenSettled } from '../kit/navigation';
 import type { RouteSpec, RouteTransition } from '../kit/navigation';
 import { useBodyMetrics } from './use-viewport-metrics';
 import { dismissKeyboard } from '../kit/use-keyboard';
@@ -31,7 +31,6 @@ import { HudIconButton } from '../kit/hud/hud-button';
 import { HudSegmented } from '../kit/hud/hud-controls';
 import type { HudSegment } from '../kit/hud/hud-controls';
 import { HudTextField } from '../kit/hud/hud-text-field';
-import { whenIdle } from '../kit/when-idle';
 import { useIsMounted } from '../kit/use-is-mounted';
 import './login-screen.css';
 import './icons';
@@ -91,8 +90,9 @@ export function LoginScreen() {
         homeRoute: () => appRoutes().home(scope),
         codeRoute: async () => (await loadOtpScreen()).otpRoute(),
         prefetchHome: () => appRoutes().prefetchHome(),
+        prefetchForSignIn: () => appRoutes().prefetchForSignIn(),
         prefetchCode: () => void loadOtpScreen().catch(() => undefined),
-        whenIdle,
+        whenSettled,
         dismissKeyboard,
       }),
   );

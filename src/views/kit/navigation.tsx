@@ -43,6 +43,7 @@ import { prefersReducedMotion } from './motion';
 import { appNavigator, Navigator, Route } from './navigator';
 import type { BackGuard } from './navigator';
 import { LOGO_TRANSITION_NAME, TRANSITION_MS } from './theme';
+import { whenIdle } from './when-idle';
 import { LazySnackHost } from './hud/lazy-snack-host';
 import './navigation.css';
 
@@ -95,7 +96,10 @@ export function sharedElement(name: string = LOGO_TRANSITION_NAME): CSSPropertie
   return { viewTransitionName: name } as CSSProperties;
 }
 
-type StartViewTransition = (update: () => void) => unknown;
+type StartViewTransition = (update: () => void) => { finished?: Promise<unknown> } | undefined;
+
+/** The shared-element transition on screen now, if any (its `finished`). */
+let runningTransition: Promise<unknown> | null = null;
 
 function viewTransitionRunner(apply: () => void): void {
   const start = (document as Document & { startViewTransition?: StartViewTransition }).startViewTransition;
@@ -104,10 +108,36 @@ function viewTransitionRunner(apply: () => void): void {
     return;
   }
   try {
-    start.call(document, () => flushSync(apply));
+    const finished = start.call(document, () => flushSync(apply))?.finished;
+    if (finished) {
+      const running = finished.then(
+        () => undefined,
+        () => undefined,
+      );
+      runningTransition = running;
+      void running.then(() => {
+        if (runningTransition === running) runningTransition = null;
+      });
+    }
   } catch {
     apply();
   }
+}
+
+/**
+ * Runs `callback` once no shared-element transition is on screen and the page is idle; returns a
+ * cancel. For work that can wait until a page that just came in takes taps.
+ */
+export function whenSettled(callback: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  void (runningTransition ?? Promise.resolve()).then(() => {
+    if (!cancelled) cancelIdle = whenIdle(callback);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
 }
 
 interface Shown {

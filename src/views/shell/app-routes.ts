@@ -14,6 +14,8 @@ export interface AppRoutes {
   readonly signIn: () => Promise<RouteSpec>;
   /** Starts loading the home shell while a sign-in request runs. */
   readonly prefetchHome: () => void;
+  /** While the sign-in form waits for the user: what a sign-in needs next, less on a slow or metered link. */
+  readonly prefetchForSignIn: () => void;
 }
 
 let routes: AppRoutes | undefined;

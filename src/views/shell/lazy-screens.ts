@@ -1,6 +1,7 @@
 // The screens after the splash are chunks of their own, so that the splash is drawn before their code is
 // fetched and parsed. Each is fetched while the screen before it waits anyway (the splash's second, a
 // sign-in or code request) and is ready when the navigation happens.
+import { prefersLightPrefetch } from '../../platform/connection-quality';
 import { loadGrpcService } from '../../services/grpc-loader';
 import { withTimeLimit } from '../../viewmodels/time-limit';
 import type { AppRoutes } from './app-routes';
@@ -24,6 +25,15 @@ function prefetchHome(): void {
   prefetch(loadDashboardScreen);
 }
 
+/**
+ * Ahead of a tap that may never come. On a slow or metered link only the backend client, which the
+ * sign-in's own request needs; the shell and its first tab then load while that request runs.
+ */
+function prefetchForSignIn(): void {
+  if (prefersLightPrefetch()) prefetch(loadGrpcService);
+  else prefetchHome();
+}
+
 /** Where the top-level destinations load from; `app.tsx` provides them. */
 export const lazyAppRoutes: AppRoutes = {
   home: async (scope) => {
@@ -39,4 +49,5 @@ export const lazyAppRoutes: AppRoutes = {
   },
   signIn: async () => (await loadLoginScreen()).loginRoute(),
   prefetchHome,
+  prefetchForSignIn,
 };

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The connect tab's code arrives when the test says so; the other tabs are placeholders (the tournament
@@ -30,7 +30,14 @@ vi.mock('../shop/shop-screen', () => ({
     return <h1>فروشگاه</h1>;
   },
 }));
-vi.mock('../tournament/tournament-screen', () => ({ TournamentScreen: () => <h1>تورنومنت</h1> }));
+// Still waiting for its first answers.
+vi.mock('../tournament/tournament-screen', () => ({
+  TournamentScreen: () => (
+    <div aria-busy="true">
+      <h1>تورنومنت</h1>
+    </div>
+  ),
+}));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
 // A drawn tab page needs the app's view models; this test is about the shell alone.
 vi.mock('../console/console-screen', () => ({ ConsoleScreen: () => <h1>کنسول</h1> }));
@@ -92,5 +99,36 @@ describe('MainShell', () => {
     expect(connectPage().getByText('پیدا')).toBeInTheDocument();
     fireEvent.click(bar.getByRole('button', { name: 'فروشگاه' }));
     expect(shopDraws.count).toBe(drawn);
+  });
+
+  it('lays a hidden page out once at an idle moment, for a frame, once it no longer loads', async () => {
+    const mount = await loadShell();
+    dashboardCode.arrive();
+    await vi.dynamicImportSettled();
+    const seen = new Map<string, (string | undefined)[]>();
+    const observer = new MutationObserver((records) => {
+      for (const { target } of records) {
+        const page = target as HTMLElement;
+        const name = page.getAttribute('aria-label') ?? '';
+        seen.set(name, [...(seen.get(name) ?? []), page.dataset.layout]);
+      }
+    });
+    mount();
+    for (const page of document.querySelectorAll('section'))
+      observer.observe(page, { attributes: true, attributeFilter: ['data-layout'] });
+
+    await waitFor(
+      () => {
+        expect(seen.get('کنسول')).toEqual(['warm', undefined]);
+        expect(seen.get('فروشگاه')).toEqual(['warm', undefined]);
+      },
+      { timeout: 10_000 },
+    );
+    // The shown page is laid out already; the one still loading waits.
+    expect(seen.has('اتصال')).toBe(false);
+    expect(seen.has('تورنومنت')).toBe(false);
+    const shop = document.querySelector<HTMLElement>('section[aria-label="فروشگاه"]')!;
+    expect(shop.hidden).toBe(true);
+    observer.disconnect();
   });
 });

@@ -1,5 +1,16 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import type { ComponentType } from 'react';
+import {
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ComponentType, RefObject } from 'react';
 import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { APP_TABS, ShellController } from './main-shell-logic';
@@ -11,6 +22,7 @@ import { TabPlaceholder } from './tab-placeholder';
 import { TabShownContext } from './tab-shown';
 import { TRANSITION_MS } from '../kit/theme';
 import { whenIdle } from '../kit/when-idle';
+import { afterNextPaint } from '../kit/after-paint';
 import { HudSkeleton, Icon, setSnackInset } from '../kit/hud';
 import type { IconName } from '../kit/hud';
 import './main-shell.css';
@@ -247,21 +259,75 @@ const TabSection = memo(function TabSection({
 }) {
   // The same element while only `active` changes: a tab switch redraws what reads it, not the page.
   const page = useMemo(() => (tick === undefined ? null : <Page tick={tick} />), [Page, tick]);
+  const section = useRef<HTMLElement>(null);
+  useFirstLayoutAtIdle(section, drawn, active);
+  // The tap's frame only shows the page; what reads whether it is shown (timers, the clock) follows in
+  // a render of its own that yields to the frames.
+  const shown = useDeferredValue(active);
   return (
     <section
+      ref={section}
       className="main-shell__page"
       hidden={!active}
       aria-hidden={active ? undefined : true}
       aria-label={TAB_ITEMS[tab].label}
     >
       {page !== null && drawn && (
-        <TabShownContext value={active}>
+        <TabShownContext value={shown}>
           <Suspense fallback={<TabLoading />}>{page}</Suspense>
         </TabShownContext>
       )}
     </section>
   );
 });
+
+/** What says a page is still waiting for its code or its first answers. */
+const STILL_LOADING = '.main-shell__loading, .hud-skeleton, [aria-busy="true"]';
+/** Idle moments a page is waited for before it is laid out as it stands. */
+const WARM_ATTEMPTS = 20;
+
+/**
+ * A page drawn hidden has never been laid out (its contents are skipped), so its first showing would
+ * lay out all of it, and the measuring it sets off, in the tap's frame. Once it has its code and first
+ * answers, it is laid out at an idle moment under the shown page for one frame and hidden again:
+ * a hidden page keeps its layout, and the tap then only shows it.
+ */
+function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean, active: boolean): void {
+  const onTop = useShellOnTop();
+  // Shown once, laid out for good.
+  const done = useRef(false);
+  useEffect(() => {
+    if (active) done.current = true;
+  }, [active]);
+  const waiting = drawn && !active;
+  useEffect(() => {
+    if (!waiting || done.current) return;
+    let attempts = 0;
+    let warm: HTMLElement | null = null;
+    const settle = () => {
+      if (!warm) return;
+      delete warm.dataset.layout;
+      warm = null;
+    };
+    let cancelFrame = () => {};
+    const cancelIdle = whenIdleAnd(
+      () => onTop() && (++attempts > WARM_ATTEMPTS || !ref.current?.querySelector(STILL_LOADING)),
+      () => {
+        const page = ref.current;
+        if (!page || done.current) return;
+        done.current = true;
+        warm = page;
+        page.dataset.layout = 'warm';
+        cancelFrame = afterNextPaint(settle);
+      },
+    );
+    return () => {
+      cancelIdle();
+      cancelFrame();
+      settle();
+    };
+  }, [ref, waiting, onTop]);
+}
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */
 function TabLoading() {

@@ -3,6 +3,7 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useRead, useViewModelRegistry } from '../../viewmodels/view-model-scope';
 import { appRoutes } from './app-routes';
 import { loadLoginScreen } from './lazy-screens';
+import { splashWaitMs } from './splash-clock';
 import { useNavigator } from '../kit/navigation';
 import type { RouteSpec } from '../kit/navigation';
 // Only what the splash draws: the kit's index would bring every component into the first chunk.
@@ -10,9 +11,6 @@ import { HudBackground } from '../kit/hud/hud-background';
 import { HudSpinner } from '../kit/hud/hud-spinner';
 import { LogoFrame } from '../kit/logo-frame';
 import './splash-screen.css';
-
-/** Minimum time on the splash. */
-export const SPLASH_MS = 1000;
 
 export const SPLASH_TEXTS = {
   tagline: 'پینگ کمتر، بازی روان‌تر',
@@ -52,7 +50,7 @@ export function SplashScreen() {
         // Replacing removes the splash from the history: back never returns to it.
         void navigator.replace(next);
       })();
-    }, SPLASH_MS);
+    }, splashWaitMs());
     return () => {
       mounted = false;
       clearTimeout(timer);
