@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import type { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import { Fa } from '../kit/format';
-import { links } from '../kit/links';
+import { externalPages, links } from '../kit/links';
 import { useIsMounted } from '../kit/use-is-mounted';
 import {
   HudButton,
@@ -149,13 +149,7 @@ export function GamePickerSheet({ vm, onClose }: GamePickerSheetProps) {
   const openSupport = async () => {
     if (openingSupport) return;
     setOpeningSupport(true);
-    let opened: boolean;
-    try {
-      new URL(links.supportUrl);
-      opened = await platform.urlOpener.open(links.supportUrl, 'builtIn');
-    } catch {
-      opened = false;
-    }
+    const opened = await externalPages().openBuiltInLink(links.supportUrl);
     if (!isMounted()) return;
     setOpeningSupport(false);
     setShowFallback(!opened);
