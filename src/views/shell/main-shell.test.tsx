@@ -40,7 +40,37 @@ vi.mock('../tournament/tournament-screen', () => ({
 }));
 vi.mock('./tab-placeholder', () => ({ TabPlaceholder: ({ title }: { title: string }) => <h1>{title}</h1> }));
 // A drawn tab page needs the app's view models; this test is about the shell alone.
-vi.mock('../console/console-screen', () => ({ ConsoleScreen: () => <h1>کنسول</h1> }));
+// Once laid out, it measures itself in that frame and draws more in a task after it, as a page sized by
+// its width does.
+vi.mock('../console/console-screen', async () => {
+  const { useEffect, useRef, useState } = await import('react');
+  return {
+    ConsoleScreen: () => {
+      const ref = useRef<HTMLHeadingElement>(null);
+      const [measured, setMeasured] = useState(false);
+      useEffect(() => {
+        const section = ref.current?.closest('section');
+        if (!section) return;
+        let frame = 0;
+        const observer = new MutationObserver(() => {
+          if (section.dataset.layout !== 'warm') return;
+          frame = requestAnimationFrame(() => setTimeout(() => setMeasured(true), 0));
+        });
+        observer.observe(section, { attributes: true, attributeFilter: ['data-layout'] });
+        return () => {
+          observer.disconnect();
+          cancelAnimationFrame(frame);
+        };
+      }, []);
+      return (
+        <>
+          <h1 ref={ref}>کنسول</h1>
+          {measured && <p>کارت‌های اندازه‌گرفته</p>}
+        </>
+      );
+    },
+  };
+});
 
 const noBackButton = { subscribe: () => () => undefined };
 
@@ -101,16 +131,18 @@ describe('MainShell', () => {
     expect(shopDraws.count).toBe(drawn);
   });
 
-  it('lays a hidden page out once at an idle moment, for a frame, once it no longer loads', async () => {
+  it('lays a hidden page out once at an idle moment, until it settles, once it no longer loads', async () => {
     const mount = await loadShell();
     dashboardCode.arrive();
     await vi.dynamicImportSettled();
     const seen = new Map<string, (string | undefined)[]>();
+    let drawnWhileLaidOut: string | null = null;
     const observer = new MutationObserver((records) => {
       for (const { target } of records) {
         const page = target as HTMLElement;
         const name = page.getAttribute('aria-label') ?? '';
         seen.set(name, [...(seen.get(name) ?? []), page.dataset.layout]);
+        if (name === 'کنسول' && page.dataset.layout === undefined) drawnWhileLaidOut = page.textContent;
       }
     });
     mount();
@@ -124,6 +156,8 @@ describe('MainShell', () => {
       },
       { timeout: 10_000 },
     );
+    // What the page drew once measured came in before it was hidden again.
+    expect(drawnWhileLaidOut).toContain('کارت‌های اندازه‌گرفته');
     // The shown page is laid out already; the one still loading waits.
     expect(seen.has('اتصال')).toBe(false);
     expect(seen.has('تورنومنت')).toBe(false);

@@ -285,11 +285,17 @@ const TabSection = memo(function TabSection({
 const STILL_LOADING = '.main-shell__loading, .hud-skeleton, [aria-busy="true"]';
 /** Idle moments a page is waited for before it is laid out as it stands. */
 const WARM_ATTEMPTS = 20;
+/**
+ * Frames a page stays laid out: at least two (a size measured in the first frame redraws the page in a
+ * task after it), at most ten (a page that keeps changing is shown as it stands).
+ */
+const WARM_FRAMES_MIN = 2;
+const WARM_FRAMES_MAX = 10;
 
 /**
  * A page drawn hidden has never been laid out (its contents are skipped), so its first showing would
  * lay out all of it, and the measuring it sets off, in the tap's frame. Once it has its code and first
- * answers, it is laid out at an idle moment under the shown page for one frame and hidden again:
+ * answers, it is laid out at an idle moment under the shown page for a few frames and hidden again:
  * a hidden page keeps its layout, and the tap then only shows it.
  */
 function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean, active: boolean): void {
@@ -303,30 +309,50 @@ function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean
   useEffect(() => {
     if (!waiting || done.current) return;
     let attempts = 0;
-    let warm: HTMLElement | null = null;
-    const settle = () => {
-      if (!warm) return;
-      delete warm.dataset.layout;
-      warm = null;
-    };
-    let cancelFrame = () => {};
+    let cancelWarm = () => {};
     const cancelIdle = whenIdleAnd(
       () => onTop() && (++attempts > WARM_ATTEMPTS || !ref.current?.querySelector(STILL_LOADING)),
       () => {
         const page = ref.current;
         if (!page || done.current) return;
         done.current = true;
-        warm = page;
-        page.dataset.layout = 'warm';
-        cancelFrame = afterNextPaint(settle);
+        cancelWarm = layOutUntilQuiet(page);
       },
     );
     return () => {
       cancelIdle();
-      cancelFrame();
-      settle();
+      cancelWarm();
     };
   }, [ref, waiting, onTop]);
+}
+
+/**
+ * Lays out the hidden `page` until a frame passes in which nothing in it changed: what its first layout
+ * sets off (a measured width that draws the cards) then lands while it is still laid out. Returns a
+ * stop, which hides it at once.
+ */
+function layOutUntilQuiet(page: HTMLElement): () => void {
+  page.dataset.layout = 'warm';
+  let changed = false;
+  const observer = new MutationObserver(() => {
+    changed = true;
+  });
+  observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
+  let frames = 0;
+  let cancelFrame = () => {};
+  const stop = () => {
+    cancelFrame();
+    observer.disconnect();
+    delete page.dataset.layout;
+  };
+  const check = () => {
+    frames++;
+    if (frames >= WARM_FRAMES_MAX || (!changed && frames >= WARM_FRAMES_MIN)) return stop();
+    changed = false;
+    cancelFrame = afterNextPaint(check);
+  };
+  cancelFrame = afterNextPaint(check);
+  return stop;
 }
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterNextPaint } from '../kit/after-paint';
 import type { RefreshTick } from './main-shell-logic';
 
 /** What a tab page's logic class offers the shell: a start, an end, and a reload on each tab tick. */
@@ -16,7 +17,20 @@ export function useTabPageLogic(logic: TabPageLogic, tick: RefreshTick): void {
   }, [logic]);
 
   useEffect(() => {
-    tick.addListener(logic.onRefreshTick);
-    return () => tick.removeListener(logic.onRefreshTick);
+    // A tick mostly comes with a tap on the tab: the tap's frame only shows the page, and the reload
+    // (its requests and the redraw they set off) starts once that frame is drawn. Ticks that come
+    // before then are one reload.
+    let cancel: (() => void) | null = null;
+    const onTick = () => {
+      cancel ??= afterNextPaint(() => {
+        cancel = null;
+        logic.onRefreshTick();
+      });
+    };
+    tick.addListener(onTick);
+    return () => {
+      tick.removeListener(onTick);
+      cancel?.();
+    };
   }, [tick, logic]);
 }
