@@ -137,7 +137,10 @@ const SAMPLER = (count: number, intervalMs: number) => `(() => {
   window.__heap = { s, count: () => i, timer: setInterval(take, ${intervalMs}) };
 })()`;
 
-export type SetupOptions = Pick<HeapOptions, 'chromium' | 'appUrl' | 'viewport' | 'cpuThrottle' | 'signIn'> & {
+export type SetupOptions = Pick<
+  HeapOptions,
+  'chromium' | 'appUrl' | 'viewport' | 'cpuThrottle' | 'signIn'
+> & {
   /** Let Chromium throttle hidden pages as it does by default (the heap runs turn that off). */
   backgroundThrottling?: boolean;
 };

@@ -2,7 +2,7 @@
 // beside the backtracking patterns they replaced. Linear code keeps ns/char flat as the text grows.
 //   npx tsx scripts/bench/text-scaling.ts
 import { createServer } from 'vite';
-import type * as Labels from '../../src/views/shared/connect-labels';
+import type * as Labels from '../../src/views/shared/connect-label-rules';
 import { patternSanitize } from '../../src/views/shared/label-patterns';
 import type * as PlanText from '../../src/views/shop/shop-plan-rules';
 import type * as TournamentText from '../../src/views/tournament/tournament-rules';
@@ -34,11 +34,11 @@ const before = {
 };
 
 async function loadReaders(importApp: <T>(path: string) => Promise<T>) {
-  const labels = await importApp<typeof Labels>('./src/views/shared/connect-labels.tsx');
+  const labels = await importApp<typeof Labels>('./src/views/shared/connect-label-rules.ts');
   const plan = await importApp<typeof PlanText>('./src/views/shop/shop-plan-rules.ts');
   const tournament = await importApp<typeof TournamentText>('./src/views/tournament/tournament-rules.ts');
   return {
-    label: labels._sanitizeGameLabel,
+    label: labels.sanitizeGameLabel,
     plan: (text: string) => {
       plan.parseShopPlanSpecs(text, '');
       plan.shopPlanRemark(text, { days: 30 });

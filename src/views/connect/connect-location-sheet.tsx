@@ -4,7 +4,8 @@ import { useNotifier } from '../../viewmodels/change-notifier';
 import type { VpnViewModel } from '../../viewmodels/vpn-viewmodel';
 import { HudMessage, HudSkeleton, HudTag, Icon, showHudSheet } from '../kit/hud';
 import { cx } from '../kit/hud/cx';
-import { ConnectFlag, ConnectLabel, connectLocationName } from '../shared/connect-labels';
+import { connectLocationName } from '../shared/connect-label-rules';
+import { ConnectFlag, ConnectLabel } from '../shared/connect-labels';
 import './connect-location-sheet.css';
 import './icons';
 

@@ -11,7 +11,7 @@ import type { ConnectionStage } from '../../services/vpn-service';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { FORCED_LOGOUT_TEXT, VPN_PERMISSION_TEXT } from '../../viewmodels/vpn-viewmodel';
 import type { ConnectPhase } from '../../viewmodels/vpn-viewmodel';
-import { connectLocationName, gameDisplayName } from '../shared/connect-labels';
+import { connectLocationName, gameDisplayName } from '../shared/connect-label-rules';
 import type {
   ConnectErrorKind,
   ConnectGameView,

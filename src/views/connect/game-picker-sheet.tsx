@@ -22,7 +22,7 @@ import {
 import { WindowedList } from '../kit/windowed-list';
 import type { WindowedListHandle } from '../kit/windowed-list';
 import { cx } from '../kit/hud/cx';
-import { _latinOnly, gameDisplayName } from '../shared/connect-labels';
+import { gameDisplayName, latinOnly } from '../shared/connect-label-rules';
 import { GameAppIcon } from '../shared/game-app-icon';
 import { pickerModel, revealOffset, SEARCH_FROM } from './game-picker-rules';
 import type { PickerRow, PickerSource } from './game-picker-rules';
@@ -333,7 +333,7 @@ export const GameChoiceTile = memo(function GameChoiceTile({
     >
       <GameAppIcon icon={app?.icon} gameId={game.id} name={name} size={38} bordered />
       <span className="game-tile__text">
-        <span className="game-tile__name" dir={_latinOnly(name) ? 'ltr' : undefined}>
+        <span className="game-tile__name" dir={latinOnly(name) ? 'ltr' : undefined}>
           {name}
         </span>
         {showStatus && (

@@ -16,6 +16,7 @@ import {
 } from '../kit/hud';
 import type { HudTone, IconName } from '../kit/hud';
 import { useSize } from '../kit/hud/use-size';
+import { appTextWidth, textScale } from '../kit/text-measure';
 import { dnsBreakableAddress } from './console-rules';
 import type { DnsGaugeView } from './console-rules';
 import './console-parts.css';
@@ -40,22 +41,8 @@ export async function copyDnsAddress(text: string, isShown: () => boolean = () =
 }
 
 // Text measurement for the layouts that choose between one row and two.
-let measureContext: CanvasRenderingContext2D | null | undefined;
 function textWidth(text: string, sizePx: number, weight: number): number {
-  if (measureContext === undefined) {
-    measureContext =
-      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  }
-  if (!measureContext) return text.length * sizePx * 0.55;
-  measureContext.font = `${weight} ${sizePx}px 'Vazirmatn Variable', Vazirmatn, system-ui, sans-serif`;
-  return Math.ceil(measureContext.measureText(text).width);
-}
-
-/** The user's text scale: the root font size over 16. */
-function textScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+  return Math.ceil(appTextWidth(text, sizePx, weight));
 }
 
 /** One line that shrinks its font until it fits its box. */

@@ -2,6 +2,7 @@
 // styles forces a style pass when anything is pending, and the same strings are asked on every draw:
 // both are read once and remembered.
 import { useState } from 'react';
+import { FONT_FAMILY } from './theme';
 
 let context: CanvasRenderingContext2D | null | undefined;
 const widths = new Map<string, number>();
@@ -34,6 +35,11 @@ export function textWidth(text: string, font: string): number | null {
   if (widths.size >= WIDTHS_KEPT) widths.clear();
   widths.set(key, width);
   return width;
+}
+
+/** The width of one line of `text` in the app's font at `px`; an estimate where there is no canvas (tests). */
+export function appTextWidth(text: string, px: number, weight = 400): number {
+  return textWidth(text, `${weight} ${px}px ${FONT_FAMILY}`) ?? text.length * px * 0.55;
 }
 
 /** The user's text size: the root font size over 16 px (1 where it cannot be read). */

@@ -1,6 +1,6 @@
 // The drawn tile that stands in for a game's app icon: a gradient per known game and a glyph
 // colour that keeps contrast on it.
-import { _initialsFor } from './connect-labels';
+import { initialsFor } from './connect-label-rules';
 import './icons';
 
 /** Names of the symbols a tile can show (Material Symbols file names). */
@@ -136,7 +136,7 @@ export function _fallbackStyle(gameId: string, displayName: string): GameTileSty
     };
   }
   const colors = HASHED_GRADIENTS[Math.abs(stableHash(id !== '' ? id : displayName)) % 5]!;
-  const initials = _initialsFor(displayName);
+  const initials = initialsFor(displayName);
   return {
     colors,
     symbol: initials === '' ? 'sports_esports' : null,

@@ -5,8 +5,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { RankingInfo, TournamentInfo } from '../../generated/zentravix_pb';
 import { GameAppIcon } from '../shared/game-app-icon';
 import { Fa } from '../kit/format';
-import { textScale, textWidth } from '../kit/text-measure';
-import { FONT_FAMILY, palette } from '../kit/theme';
+import { appTextWidth, textScale } from '../kit/text-measure';
+import { palette } from '../kit/theme';
 import {
   HudButton,
   HudFilterChip,
@@ -142,11 +142,6 @@ export function featureCardLines(
   return { date, prize, fee };
 }
 
-/** The width of one line of text in the app's font; an estimate where there is no canvas (tests). */
-export function measureText(text: string, px: number, weight = 400): number {
-  return textWidth(text, `${weight} ${px}px ${FONT_FAMILY}`) ?? text.length * px * 0.55;
-}
-
 /**
  * Whether the scrim covers the whole card: the widest text line leaves less than 30 % of the card free
  * beside it (the picture then cannot show through anyway).
@@ -175,11 +170,11 @@ export function TournamentFeatureCard({ tournament: t, onTap, height, width, now
   const capacity = TournamentCapacity.of(t);
   const s = Math.min(scale, 1.3);
   const dense = denseScrim(width, [
-    measureText(t.title, 18 * s, 900),
-    measureText(statusLabel(tournamentStatus(t)) + modeWord(t), 12 * s, 700) + 49,
-    lines.date ? measureText(dates.join(''), 12 * s) + 15 * (dates.length - 1) + 20 : 0,
-    lines.prize ? measureText(prize, 17 * s, 800) + 22 : 0,
-    lines.fee ? measureText(`ورودی ${tournamentFee(t)}${capacity.long}`, 12 * s) + 15 : 0,
+    appTextWidth(t.title, 18 * s, 900),
+    appTextWidth(statusLabel(tournamentStatus(t)) + modeWord(t), 12 * s, 700) + 49,
+    lines.date ? appTextWidth(dates.join(''), 12 * s) + 15 * (dates.length - 1) + 20 : 0,
+    lines.prize ? appTextWidth(prize, 17 * s, 800) + 22 : 0,
+    lines.fee ? appTextWidth(`ورودی ${tournamentFee(t)}${capacity.long}`, 12 * s) + 15 : 0,
   ]);
   return (
     <button

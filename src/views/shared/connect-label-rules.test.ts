@@ -2,16 +2,16 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { patternSanitize } from './label-patterns';
 import {
-  _initialsFor,
-  _latinOnly,
-  _sanitizeGameLabel,
+  initialsFor,
+  latinOnly,
+  sanitizeGameLabel,
   connectFlagIso,
   connectLocationName,
   connectTextDirection,
   gameDisplayName,
-} from './connect-labels';
+} from './connect-label-rules';
 
-describe('_sanitizeGameLabel', () => {
+describe('sanitizeGameLabel', () => {
   it.each([
     ['Free Fire (Test)', 'Free Fire'],
     ['Free Fire [تست]', 'Free Fire'],
@@ -24,11 +24,11 @@ describe('_sanitizeGameLabel', () => {
     ['Test Drive', 'Test Drive'],
     ['v1.2 Arena', 'v1.2 Arena'],
   ])('%j → %j', (input, expected) => {
-    expect(_sanitizeGameLabel(input)).toBe(expected);
+    expect(sanitizeGameLabel(input)).toBe(expected);
   });
 });
 
-describe('_sanitizeGameLabel on any text', () => {
+describe('sanitizeGameLabel on any text', () => {
   const pieces = [
     'a',
     'Z',
@@ -62,7 +62,7 @@ describe('_sanitizeGameLabel on any text', () => {
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (parts) => {
         const text = parts.join('');
-        expect(_sanitizeGameLabel(text)).toBe(patternSanitize(text));
+        expect(sanitizeGameLabel(text)).toBe(patternSanitize(text));
       }),
       { numRuns: 3000 },
     );
@@ -77,7 +77,7 @@ describe('_sanitizeGameLabel on any text', () => {
     ['separators inside', `Free${'-'.repeat(400_000)}x`, `Free${'-'.repeat(400_000)}x`],
     ['a long dotted name', `${'ab.'.repeat(160_000)}c Pro`, 'Pro'],
   ])('400 000 characters of %s', (_case, text, expected) => {
-    expect(_sanitizeGameLabel(text)).toBe(expected);
+    expect(sanitizeGameLabel(text)).toBe(expected);
     expect(gameDisplayName(null, text)).toBe(expected === '' ? 'بازی پشتیبانی‌شده' : expected);
   });
 });
@@ -93,13 +93,13 @@ describe('gameDisplayName', () => {
   });
 });
 
-describe('_latinOnly and _initialsFor', () => {
+describe('latinOnly and initialsFor', () => {
   it.each([
     ['PUBG Mobile', true],
     ['کلش Clash', false],
     ['۱۲۳', false],
-  ])('_latinOnly(%j) is %s', (text, expected) => {
-    expect(_latinOnly(text)).toBe(expected);
+  ])('latinOnly(%j) is %s', (text, expected) => {
+    expect(latinOnly(text)).toBe(expected);
   });
 
   it.each([
@@ -110,8 +110,8 @@ describe('_latinOnly and _initialsFor', () => {
     ['  ', 'G'],
     ['8 Ball Pool', 'BP'],
     ['x', 'X'],
-  ])('_initialsFor(%j) is %j', (name, expected) => {
-    expect(_initialsFor(name)).toBe(expected);
+  ])('initialsFor(%j) is %j', (name, expected) => {
+    expect(initialsFor(name)).toBe(expected);
   });
 });
 
