@@ -18,7 +18,7 @@ import {
 import { settleDnsOrder, settlePlanPurchase, settleTournamentPayment, type Outcome } from './payments';
 import { provisionDnsPlan, refreshDnsStatus } from './dns-rules';
 import { normalEmail } from './sessions';
-import { patchTournament, seedRankings } from './tournament-control';
+import { patchTournament, seedRankings, seedTournaments } from './tournament-control';
 import type { Account, Notice } from './state';
 import { webFeed } from './web-feed-switch';
 
@@ -263,6 +263,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
     DELETE: clearConfigFault,
   },
   '/__dev/tournament': { POST: patchTournament },
+  '/__dev/tournaments': { POST: seedTournaments },
   '/__dev/rankings': { POST: seedRankings },
   '/__dev/web-feed': { POST: webFeed },
   '/__dev/games': { POST: setGames },

@@ -51,6 +51,27 @@ describe('tournament control', () => {
     expect(empty.rankings.some((r) => r.displayName.startsWith('Team 0'))).toBe(false);
   });
 
+  it('serves a long list of made-up tournaments after the seeded ones, and takes them away again', async () => {
+    const id = await t.signIn('demo@zentravix.dev');
+    const seeded = (await t.core.getTournaments(id)).tournaments.length;
+    expect((await t.dev('/__dev/tournaments', { body: { count: 120 } })).status).toBe(200);
+    const long = (await t.core.getTournaments(id)).tournaments;
+    expect(long.length).toBe(seeded + 120);
+    expect(new Set(long.map((x) => x.id)).size).toBe(long.length);
+    // Made up closed, each with its own registrations.
+    const made = long.slice(seeded);
+    expect(made.every((x) => !x.isOpen && !x.isRegistered)).toBe(true);
+    await t.dev('/__dev/tournaments', { body: { count: 0 } });
+    expect((await t.core.getTournaments(id)).tournaments.length).toBe(seeded);
+  });
+
+  it.each([[{ count: -1 }], [{ count: 5001 }], [{ count: 1.5 }], [{}]])(
+    'tournaments refuses %o',
+    async (body) => {
+      expect((await t.dev('/__dev/tournaments', { body })).status).toBe(400);
+    },
+  );
+
   it.each([[{ count: -1 }], [{ count: 5001 }], [{ count: 10, scope: 'clan' }]])(
     'refuses %o',
     async (body) => {

@@ -1,5 +1,5 @@
-// /__dev/tournament and /__dev/rankings: shape the tournaments and the season ranking for tests and demos
-// (a full or closed tournament, a long ranking). Registered in control-api.ts.
+// /__dev/tournament, /__dev/tournaments and /__dev/rankings: shape the tournaments and the season ranking
+// for tests and demos (a full or closed tournament, a long list, a long ranking). Registered in control-api.ts.
 import type { Backend } from './backend';
 import type { RankingRow, Tournament } from './state';
 
@@ -25,6 +25,8 @@ const TEXT_FIELDS = [
   'link',
 ] as const;
 const MAX_ROWS = 5000;
+/** Made-up tournaments take ids from here on, apart from the seeded ones. */
+const MADE_UP_FROM = 10_000;
 
 /** Changes the given fields of one tournament; `full: true` fills its places. */
 export function patchTournament(backend: Backend, body: Json): Result {
@@ -81,4 +83,23 @@ export function seedRankings(backend: Backend, body: Json): Result {
   }));
   backend.state.rankings = [...kept, ...made];
   return [200, { ok: true, rows: count }];
+}
+
+/**
+ * Serves `count` made-up tournaments after the seeded ones (0 removes them): closed copies of the seeded
+ * ones in turn, each with its own id, title and registrations, every third one with a long title.
+ */
+export function seedTournaments(backend: Backend, body: Json): Result {
+  const count = body.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_ROWS)
+    return [400, { error: `count must be a whole number from 0 to ${MAX_ROWS}` }];
+  const seeded = backend.state.tournaments.filter((t) => t.id < MADE_UP_FROM);
+  const made: Tournament[] = [];
+  for (let i = 0; i < count && seeded.length > 0; i++) {
+    const model = seeded[i % seeded.length]!;
+    const title = `${model.title} ${i + 1}${i % 3 === 2 ? ' — دور مقدماتی گروه‌های شرق و غرب' : ''}`;
+    made.push({ ...model, id: MADE_UP_FROM + i, title, isOpen: false, entries: [] });
+  }
+  backend.state.tournaments = [...seeded, ...made];
+  return [200, { ok: true, count: made.length }];
 }

@@ -271,6 +271,46 @@ test('all tournaments: every tournament behind the see-all button, with its own 
   await expect(page.getByText('رده‌بندی فصل')).toBeVisible();
 });
 
+test('all tournaments, a long list at a large text size: rows keep their wrapped height, those near the view drawn', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, 'tournaments', { count: 120 });
+  await openTournamentTab(page);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '130%'));
+  await page.getByRole('button', { name: /^مشاهده‌ی همه‌ی/ }).click();
+  await expect(page.getByText('۱۲۷ تورنومنت', { exact: true })).toBeVisible();
+  const list = page.getByRole('list', { name: 'تورنومنت‌ها' });
+  // Measured rows move to follow the ones above them: none lies over the next, and they differ in height.
+  const drawn = () =>
+    list.evaluate((el) => {
+      const boxes = [...el.querySelectorAll('.tournament-row')].map((row) => row.getBoundingClientRect());
+      return {
+        overlaps: boxes.slice(1).filter((b, i) => b.top < boxes[i]!.bottom - 0.5).length,
+        heights: new Set(boxes.map((b) => Math.round(b.height))).size > 1,
+      };
+    });
+  await expect.poll(drawn).toEqual({ overlaps: 0, heights: true });
+  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+  await screenshot(page, 'tournament-all-large-text');
+
+  // The end of the list is reachable, though the rows on the way were taller than first thought.
+  const scroller = page.locator('.pull-to-refresh').last();
+  const last = list.locator('[aria-posinset="127"]');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return last.isVisible();
+    })
+    .toBe(true);
+  await expect.poll(drawn).toEqual({ overlaps: 0, heights: true });
+  const [listBottom, lastBottom] = await Promise.all([
+    list.evaluate((el) => el.getBoundingClientRect().bottom),
+    last.evaluate((el) => el.getBoundingClientRect().bottom),
+  ]);
+  expect(Math.abs(listBottom - lastBottom)).toBeLessThan(1);
+});
+
 test('a refusal shows in the submit bar; a place lost while paying comes back as the backend says', async ({
   page,
   context,

@@ -1,8 +1,16 @@
 // A list that draws only the rows near the visible part of its scroll container, so a list that can
-// grow to thousands of rows costs about what one screenful costs. Rows have known heights; the rows
-// that are drawn stay ordinary elements (buttons keep their names and focus), and moving focus onto
-// an overscan row scrolls it in, which draws the next ones.
-import { startTransition, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+// grow to thousands of rows costs about what one screenful costs. Rows have known heights, or keep
+// their own and are measured once drawn; the rows that are drawn stay ordinary elements (buttons keep
+// their names and focus), and moving focus onto an overscan row scrolls it in, which draws the next ones.
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode, Ref } from 'react';
 import './windowed-list.css';
 
@@ -16,8 +24,16 @@ export interface WindowedListHandle {
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
-  /** The row's height in px, gaps included; a stable function (it is memoised with the items). */
+  /**
+   * The row's height in px, gaps included; a stable function (it is memoised with the items). With
+   * `measureRows`, the estimate used until the row has been drawn.
+   */
   readonly rowHeight: (item: T, index: number) => number;
+  /**
+   * Rows keep their natural height (text that wraps at a large text size) and are measured once drawn;
+   * the rows after one whose height differs from its estimate move to follow it.
+   */
+  readonly measureRows?: boolean;
   readonly rowKey: (item: T, index: number) => string;
   readonly renderRow: (item: T, index: number) => ReactNode;
   /** Rows drawn beyond each edge of the visible part. */
@@ -38,7 +54,7 @@ export interface RowRange {
   readonly end: number;
 }
 
-/** Start offsets of the rows, and the total height as the last entry. */
+/** Start offsets of the rows, and the total height as the last entry (a height below 0 counts as 0). */
 export function rowOffsets<T>(items: readonly T[], height: (item: T, index: number) => number): Float64Array {
   const tops = new Float64Array(items.length + 1);
   items.forEach((item, i) => {
@@ -83,13 +99,22 @@ export function WindowedList<T>({
   renderRow,
   overscan = 4,
   windowFrom = 50,
+  measureRows = false,
   label,
   className,
   ref,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const tops = useMemo(() => rowOffsets(items, rowHeight), [items, rowHeight]);
+  const [heights, observeRow] = useMeasuredHeights(measureRows);
+  const tops = useMemo(
+    () =>
+      rowOffsets(
+        items,
+        heights === null ? rowHeight : (item, i) => heights.get(rowKey(item, i)) ?? rowHeight(item, i),
+      ),
+    [items, rowHeight, rowKey, heights],
+  );
   // The visible band as last measured; before the first measurement, a screen's height from the top.
   // The drawn rows follow from it and the offsets, so new items (a search) are drawn right away.
   const [band, setBand] = useState(() => ({
@@ -183,14 +208,20 @@ export function WindowedList<T>({
   const rows: ReactNode[] = [];
   for (let i = Math.min(range.start, end); i < end; i++) {
     const item = items[i] as T;
+    const key = rowKey(item, i);
     rows.push(
       <div
-        key={rowKey(item, i)}
+        key={key}
+        ref={observeRow}
+        data-row-key={measureRows ? key : undefined}
         role="listitem"
         aria-setsize={count}
         aria-posinset={i + 1}
         className="windowed-list__row"
-        style={{ insetBlockStart: tops[i], blockSize: (tops[i + 1] ?? 0) - (tops[i] ?? 0) }}
+        style={{
+          insetBlockStart: tops[i],
+          blockSize: measureRows ? undefined : (tops[i + 1] ?? 0) - (tops[i] ?? 0),
+        }}
       >
         {renderRow(item, i)}
       </div>,
@@ -207,4 +238,52 @@ export function WindowedList<T>({
       {rows}
     </div>
   );
+}
+
+/**
+ * The drawn rows' heights by key (null when the rows have given heights), and the rows' ref, which
+ * watches a row's size while it is drawn.
+ */
+type MeasuredHeights = readonly [
+  ReadonlyMap<string, number> | null,
+  ((row: HTMLDivElement) => () => void) | undefined,
+];
+
+/**
+ * The heights of the rows drawn so far, from one ResizeObserver over them. The rows measured in one
+ * frame redraw the list once.
+ */
+function useMeasuredHeights(enabled: boolean): MeasuredHeights {
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [observer] = useState(() =>
+    enabled && typeof ResizeObserver !== 'undefined'
+      ? new ResizeObserver((entries) => setHeights((old) => withMeasured(old, entries)))
+      : null,
+  );
+  // Each row lets go of the observer when it leaves (also in React's development remount).
+  const observe = useCallback(
+    (row: HTMLDivElement) => {
+      observer?.observe(row);
+      return () => observer?.unobserve(row);
+    },
+    [observer],
+  );
+  return enabled ? [heights, observe] : [null, undefined];
+}
+
+/** `heights` with the sizes of the rows in `entries`; the same map when none changed. */
+function withMeasured(
+  heights: ReadonlyMap<string, number>,
+  entries: readonly ResizeObserverEntry[],
+): ReadonlyMap<string, number> {
+  let next: Map<string, number> | null = null;
+  for (const { target, borderBoxSize } of entries) {
+    const key = (target as HTMLElement).dataset.rowKey;
+    const height = borderBoxSize[0]?.blockSize;
+    if (key === undefined || height === undefined || Math.abs((heights.get(key) ?? -1) - height) < 0.5)
+      continue;
+    next ??= new Map(heights);
+    next.set(key, height);
+  }
+  return next ?? heights;
 }

@@ -1,35 +1,33 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { TournamentInfo } from '../../generated/zentravix_pb';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import { Fa } from '../kit/format';
 import { HudBackground, HudHairline, HudMessage, HudSkeleton, HudSubPageBar } from '../kit/hud';
 import { PullToRefresh } from '../kit/pull-to-refresh';
+import { WindowedList } from '../kit/windowed-list';
 import { TournamentFilterBar, TournamentRow } from './tournament-cards';
 import { tournamentDataHost } from './tournament-data-host';
 import { showTournamentDetails } from './tournament-details';
 import { AllTournamentsLogic } from './tournament-pages-logic';
 import type { TournamentFilter } from './tournament-rules';
-import { useWindowedRows } from './windowed-rows';
 import './tournament-pages.css';
 import './icons';
 
-// Rows are 70 px tall with a 6 px gap; a bar under a row with a limit adds a few pixels, so the window is
-// only used to skip far-away rows, and every row keeps its natural height.
-const CHUNK = 40;
+// A row with its gap: about 76 px, less without the capacity bar, more where a large text size wraps
+// its date line; each keeps its natural height and is measured once drawn.
+const ROW_ESTIMATE = 76;
+const rowEstimate = () => ROW_ESTIMATE;
+const rowKey = (t: TournamentInfo) => String(t.id);
 
-/** Every tournament with the filter bar; a long list is drawn in chunks as it scrolls into view. */
+/** Every tournament with the filter bar; a long list draws only the rows near the view. */
 export function AllTournamentsScreen({ filter }: { filter: TournamentFilter }) {
   const [logic] = useState(() => new AllTournamentsLogic(tournamentDataHost, filter));
   useNotifier(logic);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     logic.mount();
     return () => logic.unmount();
   }, [logic]);
   const filtered = logic.filtered;
-  // Grow the drawn part in chunks as the end of it comes near.
-  const { end } = useWindowedRows(filtered.length, 76, scrollRef, listRef);
-  const shown = Math.min(filtered.length, Math.ceil((end + 1) / CHUNK) * CHUNK);
 
   let content;
   if (logic.loading) {
@@ -64,7 +62,7 @@ export function AllTournamentsScreen({ filter }: { filter: TournamentFilter }) {
           selected={logic.filter}
           onChange={logic.setFilter}
         />
-        <div ref={listRef} className="tournament-page__rows">
+        <div className="tournament-page__rows">
           {filtered.length === 0 ? (
             <HudMessage
               compact
@@ -74,15 +72,20 @@ export function AllTournamentsScreen({ filter }: { filter: TournamentFilter }) {
               onAction={() => logic.setFilter('all')}
             />
           ) : (
-            filtered
-              .slice(0, shown)
-              .map((t) => (
+            <WindowedList
+              items={filtered}
+              rowHeight={rowEstimate}
+              measureRows
+              rowKey={rowKey}
+              renderRow={(t) => (
                 <TournamentRow
-                  key={t.id}
                   tournament={t}
                   onTap={() => void showTournamentDetails(t, () => void logic.reload())}
                 />
-              ))
+              )}
+              overscan={6}
+              label="تورنومنت‌ها"
+            />
           )}
         </div>
       </>
@@ -94,7 +97,7 @@ export function AllTournamentsScreen({ filter }: { filter: TournamentFilter }) {
       <div className="tournament-page">
         <HudSubPageBar title="همه‌ی تورنومنت‌ها" subtitle={subtitle} />
         <HudHairline />
-        <PullToRefresh onRefresh={() => logic.reload({ announceErrors: true })} scrollRef={scrollRef}>
+        <PullToRefresh onRefresh={() => logic.reload({ announceErrors: true })}>
           <div className="tournament-page__list">{content}</div>
         </PullToRefresh>
       </div>

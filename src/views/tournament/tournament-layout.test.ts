@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { myRankBeside } from './ranking-card';
 import { denseScrim, featureCardLines } from './tournament-cards';
 import { pageFocus } from './tournament-carousel';
-import { visibleRows } from './windowed-rows';
 
 describe('feature card lines', () => {
   const all = { date: true, prize: true };
@@ -56,21 +55,6 @@ describe('my rank beside the podium', () => {
     [299, 1, false],
     [358, 1.5, false],
   ])('width %d at scale %d', (width, scale, beside) => expect(myRankBeside(width, scale)).toBe(beside));
-});
-
-describe('windowed rows', () => {
-  it.each([
-    // count, top, height -> start, end
-    [0, 0, 800, 0, 0],
-    [1, 0, 800, 0, 1],
-    [1000, 0, 640, 0, 18],
-    [1000, 6400, 640, 92, 118],
-    [1000, 64_000, 640, 992, 1000],
-    [1000, 99_999, 640, 1000, 1000],
-    [1000, -300, 640, 0, 18],
-  ])('%d rows seen from %d', (count, top, height, start, end) => {
-    expect(visibleRows(count, 64, top, height)).toEqual({ start, end });
-  });
 });
 
 describe('feature card scrim', () => {
