@@ -243,6 +243,9 @@ export function TournamentPager({ count, current }: { count: number; current: nu
   );
 }
 
+/** The capacity bar of a tournament that takes no more registrations. */
+export const CLOSED_BAR_COLOR = '#3A4A5E';
+
 export function TournamentRow({
   tournament: t,
   onTap,
@@ -285,7 +288,7 @@ export function TournamentRow({
               segments={20}
               height={4}
               warn={warn}
-              color={status === 'closed' ? '#3A4A5E' : undefined}
+              color={status === 'closed' ? CLOSED_BAR_COLOR : undefined}
               className="tournament-row__bar"
             />
           )}

@@ -19,6 +19,7 @@ import type { HudSheetHandle } from '../kit/hud';
 import { useIsMounted } from '../kit/use-is-mounted';
 import { TournamentBannerImage } from './tournament-banner';
 import {
+  CLOSED_BAR_COLOR,
   TournamentCtaButton,
   TournamentGameTile,
   TournamentName,
@@ -80,7 +81,7 @@ function ParticipantsPanel({ fact }: { fact: ParticipantsFact }) {
           segments={20}
           height={5}
           warn={fact.meter.warn}
-          color={fact.meter.dim && !fact.meter.warn ? '#3A4A5E' : undefined}
+          color={fact.meter.dim && !fact.meter.warn ? CLOSED_BAR_COLOR : undefined}
           label={fact.meter.label}
           className="fact__meter"
         />
