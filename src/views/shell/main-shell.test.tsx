@@ -73,6 +73,8 @@ vi.mock('../console/console-screen', async () => {
 });
 
 const noBackButton = { subscribe: () => () => undefined };
+/** The navigator of the shell mounted last. */
+let shellNavigator: import('../kit/navigation').Navigator | null = null;
 
 /** A freshly loaded shell module (which starts loading its tabs), mounted when asked. */
 async function loadShell() {
@@ -82,6 +84,7 @@ async function loadShell() {
   tabShown.use = (await import('./tab-shown')).useTabShown;
   return () => {
     const navigator = new Navigator();
+    shellNavigator = navigator;
     navigator.push(mainShellRoute({ checkPendingPayments: async () => undefined }));
     render(<NavigatorHost navigator={navigator} backButton={noBackButton} />);
     return within(screen.getByRole('region', { name: 'اتصال' }));
@@ -163,6 +166,31 @@ describe('MainShell', () => {
     expect(seen.has('تورنومنت')).toBe(false);
     const shop = document.querySelector<HTMLElement>('section[aria-label="فروشگاه"]')!;
     expect(shop.hidden).toBe(true);
+    observer.disconnect();
+  });
+  it('hides a page being laid out when a page comes over the shell, and lays it out once that has gone', async () => {
+    const mount = await loadShell();
+    dashboardCode.arrive();
+    await vi.dynamicImportSettled();
+    const shop = () => document.querySelector<HTMLElement>('section[aria-label="فروشگاه"]')!;
+    const seen: (string | undefined)[] = [];
+    let covered = false;
+    const observer = new MutationObserver(() => {
+      seen.push(shop().dataset.layout);
+      if (shop().dataset.layout !== 'warm' || covered) return;
+      covered = true;
+      void shellNavigator?.push({ name: 'over', render: () => <h1>روی پوسته</h1> });
+    });
+    mount();
+    observer.observe(shop(), { attributes: true, attributeFilter: ['data-layout'] });
+
+    await waitFor(() => expect(seen).toEqual(['warm', undefined]), { timeout: 10_000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(seen).toEqual(['warm', undefined]);
+    act(() => {
+      shellNavigator?.pop();
+    });
+    await waitFor(() => expect(seen).toEqual(['warm', undefined, 'warm', undefined]), { timeout: 10_000 });
     observer.disconnect();
   });
 });

@@ -316,7 +316,7 @@ function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean
         const page = ref.current;
         if (!page || done.current) return;
         done.current = true;
-        cancelWarm = layOutUntilQuiet(page);
+        cancelWarm = layOutUntilQuiet(page, onTop);
       },
     );
     return () => {
@@ -328,31 +328,46 @@ function useFirstLayoutAtIdle(ref: RefObject<HTMLElement | null>, drawn: boolean
 
 /**
  * Lays out the hidden `page` until a frame passes in which nothing in it changed: what its first layout
- * sets off (a measured width that draws the cards) then lands while it is still laid out. Returns a
- * stop, which hides it at once.
+ * sets off (a measured width that draws the cards) then lands while it is still laid out. A sheet or page
+ * that comes over the shell meanwhile has its frames to itself: the page is hidden and laid out again at
+ * the next idle moment with the shell on top. Returns a stop, which hides it at once.
  */
-function layOutUntilQuiet(page: HTMLElement): () => void {
-  page.dataset.layout = 'warm';
+function layOutUntilQuiet(page: HTMLElement, onTop: () => boolean): () => void {
   let changed = false;
   const observer = new MutationObserver(() => {
     changed = true;
   });
-  observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
   let frames = 0;
-  let cancelFrame = () => {};
-  const stop = () => {
-    cancelFrame();
+  let cancel = () => {};
+  const hide = () => {
     observer.disconnect();
     delete page.dataset.layout;
   };
+  const layOut = () => {
+    frames = 0;
+    changed = false;
+    page.dataset.layout = 'warm';
+    observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
+    cancel = afterNextPaint(check);
+  };
   const check = () => {
     frames++;
-    if (frames >= WARM_FRAMES_MAX || (!changed && frames >= WARM_FRAMES_MIN)) return stop();
-    changed = false;
-    cancelFrame = afterNextPaint(check);
+    if (!onTop()) {
+      hide();
+      cancel = whenIdleAnd(onTop, layOut);
+    } else if (frames >= WARM_FRAMES_MAX || (!changed && frames >= WARM_FRAMES_MIN)) {
+      cancel = () => {};
+      hide();
+    } else {
+      changed = false;
+      cancel = afterNextPaint(check);
+    }
   };
-  cancelFrame = afterNextPaint(check);
-  return stop;
+  layOut();
+  return () => {
+    cancel();
+    hide();
+  };
 }
 
 /** While a tab's code loads: the kit's loading rows, never a blank page. */
