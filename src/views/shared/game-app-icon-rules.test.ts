@@ -1,40 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { _fallbackStyle, glyphColor, relativeLuminance, tileGradient } from './game-app-icon-rules';
+import { fallbackTileStyle, glyphColor, relativeLuminance, tileGradient } from './game-app-icon-rules';
 
-describe('_fallbackStyle', () => {
+describe('fallbackTileStyle', () => {
   it.each([
     [' PUBG ', 'military_tech', '#2A1A05'],
     ['cod', 'point_scan', '#FFB54A'],
     ['freefiremax', 'local_fire_department', null],
     ['minecraft', 'grass', null],
   ])('a known id %j has its symbol', (id, symbol, glyph) => {
-    const style = _fallbackStyle(id, 'any');
+    const style = fallbackTileStyle(id, 'any');
     expect(style.symbol).toBe(symbol);
     if (glyph !== null) expect(style.glyph).toBe(glyph);
   });
 
   it('keeps the table stops', () => {
-    expect(_fallbackStyle('pubg', '').stops).toEqual([0, 0.8]);
+    expect(fallbackTileStyle('pubg', '').stops).toEqual([0, 0.8]);
   });
 
   it('an unknown id gets initials and one of the five gradients, stable across calls', () => {
-    const a = _fallbackStyle('my-new-game', 'Galaxy Racers');
+    const a = fallbackTileStyle('my-new-game', 'Galaxy Racers');
     expect(a.symbol).toBeNull();
     expect(a.initials).toBe('GR');
-    expect(_fallbackStyle('my-new-game', 'Other name').colors).toEqual(a.colors);
+    expect(fallbackTileStyle('my-new-game', 'Other name').colors).toEqual(a.colors);
   });
 
   it('a Persian name without a known id shows the controller', () => {
-    expect(_fallbackStyle('', 'بازی من')).toMatchObject({ symbol: 'sports_esports', initials: '' });
+    expect(fallbackTileStyle('', 'بازی من')).toMatchObject({ symbol: 'sports_esports', initials: '' });
   });
 
   it('hashes the display name when the id is empty, as it would hash that text as an id', () => {
     const names = ['zed', 'ace', 'nova', 'orbit', 'pixel', 'quest', 'rally', 'storm', 'titan', 'vortex'];
     for (const name of names) {
-      expect(_fallbackStyle('', name).colors, name).toEqual(_fallbackStyle(name, 'Other name').colors);
+      expect(fallbackTileStyle('', name).colors, name).toEqual(fallbackTileStyle(name, 'Other name').colors);
     }
     // The names spread over exactly the five gradients.
-    const gradients = new Set(names.map((name) => _fallbackStyle('', name).colors.join()));
+    const gradients = new Set(names.map((name) => fallbackTileStyle('', name).colors.join()));
     expect(gradients.size).toBe(5);
   });
 });

@@ -123,7 +123,7 @@ export function stableHash(text: string): number {
   return hash;
 }
 
-export function _fallbackStyle(gameId: string, displayName: string): GameTileStyle {
+export function fallbackTileStyle(gameId: string, displayName: string): GameTileStyle {
   const id = gameId.trim().toLowerCase();
   const known = KNOWN_BY_ID.get(id);
   if (known !== undefined) {

@@ -1,10 +1,8 @@
 import { memo, useMemo, useState } from 'react';
 import { cx } from '../kit/hud/cx';
 import { Icon } from '../kit/hud/icon';
-import { _fallbackStyle, tileGradient } from './game-app-icon-rules';
+import { fallbackTileStyle, tileGradient } from './game-app-icon-rules';
 import './game-app-icon.css';
-
-export { _fallbackStyle, glyphColor } from './game-app-icon-rules';
 
 export interface GameAppIconProps {
   /** The installed app's icon as a data URL. */
@@ -53,7 +51,7 @@ export const GameAppIcon = memo(function GameAppIcon({
 });
 
 function FallbackTile({ gameId, name, size }: { gameId: string; name: string; size: number }) {
-  const style = useMemo(() => _fallbackStyle(gameId, name), [gameId, name]);
+  const style = useMemo(() => fallbackTileStyle(gameId, name), [gameId, name]);
   return (
     <span className="game-icon__tile" style={{ background: tileGradient(style), color: style.glyph }}>
       {style.symbol !== null ? (
