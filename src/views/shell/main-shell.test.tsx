@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../kit/navigation';
 
 // The connect tab's code arrives when the test says so; the other tabs are placeholders (the tournament
 // tab's screen needs the app's view models, so it is mocked).
@@ -74,7 +75,7 @@ vi.mock('../console/console-screen', async () => {
 
 const noBackButton = { subscribe: () => () => undefined };
 /** The navigator of the shell mounted last. */
-let shellNavigator: import('../kit/navigation').Navigator | null = null;
+let shellNavigator: Navigator | null = null;
 
 /** A freshly loaded shell module (which starts loading its tabs), mounted when asked. */
 async function loadShell() {
