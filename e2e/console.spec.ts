@@ -235,9 +235,12 @@ test('a network failure shows its own view; a failed quiet reload keeps the serv
   await dev.noNotice();
   // Every load fails until the faults are cleared, however often the tab has loaded by then.
   await dev.fault({ method: 'GetDnsService', kind: 'unavailable' });
+  const calls = watchCalls(page, /\/GetDnsService$/);
   await openConsole(page, DEMO);
   const tab = consoleTab(page);
   await expect(tab.getByRole('heading', { name: 'ارتباط برقرار نشد' })).toBeVisible();
+  // The reload that the tap on the tab set off starts after the tap's frame: it fails too before the clear.
+  await calls.settled();
   await dev.clearFaults();
   await tab.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(tab.getByText('این اینترنت فعال است')).toBeVisible();
