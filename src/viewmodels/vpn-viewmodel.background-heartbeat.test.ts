@@ -60,6 +60,22 @@ describe('background heartbeat', () => {
     expect(vm).toMatchObject({ errorMessage: FORCED_DISCONNECT_TEXT, forcedLogout: false });
   });
 
+  it('reads the plan twice, not once per answer, for answers queued while the page was paused', async () => {
+    const { vm, vpn, grpc, native } = await connected();
+    const plans = grpc.getUserService.mock.calls.length;
+    for (let i = 0; i < 30; i++) native.answer({ forceDisconnect: false, forceLogout: false });
+    native.answer({ forceDisconnect: true, forceLogout: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(grpc.getUserService).toHaveBeenCalledTimes(plans + 2);
+    // The order among them is still obeyed.
+    expect(vpn.disconnect).toHaveBeenCalledOnce();
+    expect(vm.errorMessage).toBe(FORCED_DISCONNECT_TEXT);
+    // A later answer reads the plan again.
+    native.answer({ forceDisconnect: false, forceLogout: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(grpc.getUserService).toHaveBeenCalledTimes(plans + 3);
+  });
+
   it('signs out on a native sign-out order and hands the sign-out over', async () => {
     const { vm, storage, native } = await connected();
     native.answer({ forceDisconnect: true, forceLogout: true });

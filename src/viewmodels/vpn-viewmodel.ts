@@ -562,7 +562,7 @@ export class VpnViewModel extends ChangeNotifier {
   private async _actOnHeartbeat(response: HeartbeatOrder): Promise<void> {
     // A device told to sign out has no session left to read a plan with: the refusal would show as
     // "no plan" on the tab under the sign-in screen.
-    if (!response.forceLogout) await this.refreshSubscription();
+    if (!response.forceLogout) await this._readPlanAfterHeartbeat();
     if (!response.forceDisconnect && !response.forceLogout) return;
     const tunnelUp = this.stage === 'connected' || this.stage === 'connecting';
     if (tunnelUp) await this.disconnect();
@@ -582,6 +582,30 @@ export class VpnViewModel extends ChangeNotifier {
       this.forcedLogoutMessage = FORCED_LOGOUT_TEXT;
       this.notifyListeners();
     }
+  }
+
+  private _heartbeatPlanRead: Promise<void> | null = null;
+  private _heartbeatPlanAgain = false;
+
+  /**
+   * The plan read of a heartbeat answer. Answers that come together (the native heartbeat's, queued
+   * while the page was paused) share reads: one runs, and one more after it for all that came meanwhile.
+   */
+  private _readPlanAfterHeartbeat(): Promise<void> {
+    if (this._heartbeatPlanRead !== null) {
+      this._heartbeatPlanAgain = true;
+      return this._heartbeatPlanRead;
+    }
+    const reads = async () => {
+      do {
+        this._heartbeatPlanAgain = false;
+        await this.refreshSubscription().catch(ignore);
+      } while (this._heartbeatPlanAgain && !this.isDisposed);
+    };
+    this._heartbeatPlanRead = reads().finally(() => {
+      this._heartbeatPlanRead = null;
+    });
+    return this._heartbeatPlanRead;
   }
 
   // Plan
