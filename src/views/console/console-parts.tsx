@@ -15,6 +15,7 @@ import {
   showHudSnack,
 } from '../kit/hud';
 import type { HudTone, IconName } from '../kit/hud';
+import { cx } from '../kit/hud/cx';
 import { useSize } from '../kit/hud/use-size';
 import { appTextWidth, textScale } from '../kit/text-measure';
 import { dnsBreakableAddress } from './console-rules';
@@ -111,24 +112,16 @@ export function DnsAddressTile({ label, latinLabel, address, isShown }: DnsAddre
       )}
     </span>
   );
-  const spoken = `${label} (${latinLabel}): ${copyable ? address : 'نامشخص'}`;
-  if (!copyable) {
-    return (
-      <div className="dns-tile hud-panel hud-cut" role="group" aria-label={spoken}>
-        {body}
-      </div>
-    );
-  }
   return (
-    <button
-      type="button"
-      className="dns-tile dns-tile--tap hud-panel hud-cut"
-      aria-label={spoken}
-      aria-description={COPY_HINT}
-      onClick={() => void copyDnsAddress(address, isShown)}
+    <CopyBox
+      block="dns-tile"
+      className="hud-panel hud-cut"
+      spoken={`${label} (${latinLabel}): ${copyable ? address : 'نامشخص'}`}
+      address={copyable ? address : null}
+      isShown={isShown}
     >
       {body}
-    </button>
+    </CopyBox>
   );
 }
 
@@ -161,22 +154,48 @@ export function DnsIpRow({ label, address, placeholder, isShown }: DnsIpRowProps
       )}
     </span>
   );
-  if (!copyable) {
+  return (
+    <CopyBox block="dns-ip-row" spoken={spoken} address={copyable ? address : null} isShown={isShown}>
+      {content}
+    </CopyBox>
+  );
+}
+
+/**
+ * An address's box: a button that copies it (class `<block>--tap`), or, with no address to copy, a group
+ * that only reads it out.
+ */
+function CopyBox({
+  block,
+  className,
+  spoken,
+  address,
+  isShown,
+  children,
+}: {
+  block: string;
+  className?: string;
+  spoken: string;
+  address: string | null;
+  isShown: (() => boolean) | undefined;
+  children: ReactNode;
+}) {
+  if (address === null) {
     return (
-      <div className="dns-ip-row" role="group" aria-label={spoken}>
-        {content}
+      <div className={cx(block, className)} role="group" aria-label={spoken}>
+        {children}
       </div>
     );
   }
   return (
     <button
       type="button"
-      className="dns-ip-row dns-ip-row--tap"
+      className={cx(block, `${block}--tap`, className)}
       aria-label={spoken}
       aria-description={COPY_HINT}
       onClick={() => void copyDnsAddress(address, isShown)}
     >
-      {content}
+      {children}
     </button>
   );
 }
